@@ -1,3 +1,37 @@
 import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/display.css';
+import './theme/app.css';
+import { OrvelApp } from './orvel_app';
+import { buildErrorCatcherConfigs, startErrorCatcher } from './util/error_catcher/error_catcher';
+import { SettingsProvider } from './provider/settings_provider';
+import { PlatformX } from './util/platform_x';
+import { initTransport } from './platform/transport/app_transport';
+import { WindowShell } from './platform/window_shell';
 
-createRoot(document.getElementById('root')!).render(<div>Orvel</div>);
+/** Start-up: each step starts when the previous one has returned. */
+export function main(): void {
+  // 1. The error layer's configurations (debug and release are alike).
+  const configs = buildErrorCatcherConfigs();
+  // 2. Bind to the platform: the transport every HTTP client sends through.
+  initTransport();
+  // 3. and 4. (hosted backend values, dashboard features) join when their clients land.
+  // 5. Open the preferences store; the root view starts only when it is open, so every
+  //    page can read settings synchronously.
+  void SettingsProvider.of(null)
+    .init()
+    .then(() => {
+      // 6. Start the error layer with the root view.
+      startErrorCatcher(configs, () => {
+        createRoot(document.getElementById('root')!).render(<OrvelApp />);
+      });
+    });
+  // 7. Without waiting for the store: on a desktop, show the window once it is ready.
+  if (PlatformX.isDesktop) WindowShell.showWhenReady();
+}
+
+main();

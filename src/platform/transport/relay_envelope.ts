@@ -1,0 +1,24 @@
+/** The JSON the desktop window and the desktop host's relay endpoint exchange. */
+export interface RelayEnvelope {
+  method: string;
+  url: string;
+  headers: [string, string][];
+  bodyBase64: string;
+  timeoutMs?: number;
+  connectTimeoutMs?: number;
+  /** "picture": a forum picture, which may come from any http/https address without credentials. */
+  purpose?: 'picture';
+}
+
+export interface RelayReply {
+  status: number;
+  headers: [string, string][];
+  bodyBase64: string;
+}
+
+/** The relay's answer when the upstream exchange failed (status 502). */
+export interface RelayFailure {
+  error: 'transport';
+  kind: 'connect' | 'timeout' | 'aborted' | 'network' | 'refused';
+  message: string;
+}
