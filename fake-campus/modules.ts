@@ -13,9 +13,23 @@
 import type { CampusModule } from './campus_context';
 import { registerSignOnLandings } from './landings';
 import { registerProbe } from './probe';
+import { registerEduService } from './service_edu';
+import { registerTimetableService } from './service_timetable';
+import { registerAppPlatformService } from './service_app_platform';
+import { registerAaoEhallPeService } from './service_aao_ehall_pe';
+import { registerDataCenterService } from './service_data_center';
+import { registerBmobService } from './service_bmob';
+import { registerCardService } from './service_card';
 
 export const CAMPUS_MODULES: CampusModule[] = [
   (ctx) => ctx.cas.register(ctx),
   registerSignOnLandings,
   registerProbe,
+  registerEduService,
+  registerTimetableService,
+  registerAppPlatformService,
+  registerAaoEhallPeService,
+  registerDataCenterService,
+  registerBmobService,
+  registerCardService,
 ];

@@ -203,12 +203,10 @@ it('records method, scheme, host, path with query and header pairs of each reque
 });
 
 describe('service modules', () => {
-  it('serve a page added for a path in place of the sign-on placeholder, behind the session', async () => {
+  it('serve a page added by a module behind the service session', async () => {
     campus.context
       .host('datacenter')
-      .get('/simple_list/stqk', (req) => text(`crowdedness for ${req.accountId}`), {
-        auth: true,
-      });
+      .get('/module-test/page', (req) => text(`page for ${req.accountId}`), { auth: true });
     const b = browser();
     const page = await b.get(campus.loginUrl(SERVICE_ADDRESSES.dataCenter));
     const form = new URLSearchParams();
@@ -217,12 +215,12 @@ describe('service modules', () => {
     }
     form.set('username', DEMO_ACCOUNT.id);
     form.set('password', DEMO_ACCOUNT.password);
-    const hops = await b.follow(
-      await b.postForm(campus.loginUrl(SERVICE_ADDRESSES.dataCenter), form.toString()),
-    );
+    await b.follow(await b.postForm(campus.loginUrl(SERVICE_ADDRESSES.dataCenter), form.toString()));
 
-    expect(hops[hops.length - 1].body).toBe(`crowdedness for ${DEMO_ACCOUNT.id}`);
-    expect((await browser().get(campus.url('datacenter', '/simple_list/stqk'))).status).toBe(302);
+    expect((await b.get(campus.url('datacenter', '/module-test/page'))).body).toBe(
+      `page for ${DEMO_ACCOUNT.id}`,
+    );
+    expect((await browser().get(campus.url('datacenter', '/module-test/page'))).status).toBe(302);
   });
 
   it('can read multipart form fields and files', async () => {

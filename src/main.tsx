@@ -12,6 +12,8 @@ import { SettingsProvider } from './provider/settings_provider';
 import { PlatformX } from './util/platform_x';
 import { initTransport } from './platform/transport/app_transport';
 import { WindowShell } from './platform/window_shell';
+import { Bmob } from './util/bmob/bmob';
+import { BuildSettings } from './common/build_settings';
 
 /** Start-up: each step starts when the previous one has returned. */
 export function main(): void {
@@ -19,7 +21,9 @@ export function main(): void {
   const configs = buildErrorCatcherConfigs();
   // 2. Bind to the platform: the transport every HTTP client sends through.
   initTransport();
-  // 3. and 4. (hosted backend values, dashboard features) join when their clients land.
+  // 3. The hosted backend's connection values, settings of the build.
+  Bmob.init(BuildSettings.bmobHost, BuildSettings.bmobAppId, BuildSettings.bmobRestApiKey);
+  // 4. Registering the dashboard features joins with the dashboard.
   // 5. Open the preferences store; the root view starts only when it is open, so every
   //    page can read settings synchronously.
   void SettingsProvider.of(null)

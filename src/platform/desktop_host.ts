@@ -1,7 +1,8 @@
 /**
  * The desktop window's side of the desktop host. The host opens the window at
- * `/#k=<secret>`; the secret is taken from the fragment at load, kept only in this module and
- * removed from the address bar, and sent with every call to the host's endpoints.
+ * `/#k=<secret>`; the secret is taken from the fragment at load, removed from the address bar,
+ * and sent with every call to the host's endpoints. It is also kept in this window's session
+ * storage (gone when the window closes), so a reload of the window keeps its services.
  */
 
 export const DESKTOP_SECRET_HEADER = 'X-Orvel-Secret';
@@ -34,13 +35,27 @@ interface Connection {
 
 let connection: Connection | null = null;
 
+const SESSION_KEY = 'orvel.desktop_host';
+
+function sessionStore(): Storage | null {
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
 function takeSecretFromFragment(): void {
   if (typeof window === 'undefined' || typeof window.location === 'undefined') return;
   const hash = window.location.hash;
-  if (!hash.startsWith('#')) return;
-  const secret = new URLSearchParams(hash.slice(1)).get('k');
-  if (!secret) return;
+  const secret = hash.startsWith('#') ? new URLSearchParams(hash.slice(1)).get('k') : null;
+  if (!secret) {
+    const kept = sessionStore()?.getItem(SESSION_KEY);
+    if (kept) connection = { secret: kept, origin: null };
+    return;
+  }
   connection = { secret, origin: null };
+  sessionStore()?.setItem(SESSION_KEY, secret);
   const { pathname, search } = window.location;
   window.history.replaceState(window.history.state, '', `${pathname}${search}`);
 }

@@ -1,0 +1,24 @@
+/** An easing curve: progress 0..1 in, eased progress out. */
+export type Curve = (t: number) => number;
+
+function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
+  const at = (a: number, b: number, t: number) => 3 * a * t * (1 - t) ** 2 + 3 * b * t * t * (1 - t) + t ** 3;
+  return (x) => {
+    if (x <= 0) return 0;
+    if (x >= 1) return 1;
+    // Find the curve parameter for x by bisection; precise enough for scrolling.
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 30; i++) {
+      const mid = (lo + hi) / 2;
+      if (at(x1, x2, mid) < x) lo = mid;
+      else hi = mid;
+    }
+    return at(y1, y2, (lo + hi) / 2);
+  };
+}
+
+export const Curves = {
+  linear: ((t) => t) as Curve,
+  easeInOut: cubicBezier(0.42, 0, 0.58, 1),
+} as const;
