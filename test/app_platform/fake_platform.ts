@@ -1,55 +1,30 @@
-/** The fake campus with its mobile-app platform, reached over loopback as the app reaches it. */
-import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { PersonInfo, UserGroup } from '../../src/model/person';
-import { NodeTransport } from '../../src/platform/transport/node_transport';
-import { BaseRepositoryWithHttp } from '../../src/repository/base_repository_with_http';
-import { setDefaultTransport } from '../../src/util/http/transport_registry';
+/** The fake campus with its mobile-app platform's state reset before each test. */
 import type { RecordedRequest } from '../../fake-campus/recorder';
-import { DEMO_ACCOUNT } from '../../fake-campus/seed';
-import { type FakeCampus, startFakeCampus } from '../../fake-campus/server';
+import type { FakeCampus } from '../../fake-campus/server';
 import { type AppPlatformState, resetAppPlatformState } from '../../fake-campus/service_app_platform';
+import { useFakeCampus } from '../support/fake_campus';
+
+export { demoPerson } from '../support/fake_campus';
 
 export interface PlatformFixture {
-  campus: FakeCampus;
-  state: AppPlatformState;
+  readonly campus: FakeCampus;
+  readonly state: AppPlatformState;
   /** Requests to the platform whose path starts with the prefix. */
   platform(pathPrefix?: string): RecordedRequest[];
   /** The service address of every login form posted to the identity server, in order. */
   signOns(): string[];
 }
 
-export const demoPerson = (password = DEMO_ACCOUNT.password): PersonInfo =>
-  new PersonInfo(UserGroup.ZOVAZ_STUDENT, DEMO_ACCOUNT.id, password, DEMO_ACCOUNT.name);
-
-/**
- * Starts the campus for the file's tests. Before each test the jars are emptied (so a first
- * request has no session) and the knobs, the request record and the platform data are reset.
- */
 export function useFakePlatform(): PlatformFixture {
-  let transport: NodeTransport;
-  const fixture = {
-    platform: (pathPrefix = '') => fixture.campus.recorder.to('app', pathPrefix),
-    signOns: () =>
-      fixture.campus.requests
-        .filter((r) => r.hostKey === 'uis' && r.method === 'POST')
-        .map((r) => new URL(r.path, 'https://uis.invalid').searchParams.get('service') ?? ''),
-  } as PlatformFixture;
-
-  beforeAll(async () => {
-    fixture.campus = await startFakeCampus();
-    transport = new NodeTransport(fixture.campus.transportOptions());
-    setDefaultTransport(transport);
-  });
-  afterAll(async () => {
-    setDefaultTransport(null);
-    transport.close();
-    await fixture.campus.stop();
-  });
-  beforeEach(async () => {
-    fixture.campus.resetKnobs();
-    fixture.campus.clearRequests();
-    await BaseRepositoryWithHttp.clearAllCookies();
-    fixture.state = resetAppPlatformState(fixture.campus.context);
-  });
-  return fixture;
+  const handle = useFakeCampus(resetAppPlatformState);
+  return {
+    get campus() {
+      return handle.campus;
+    },
+    get state() {
+      return handle.state;
+    },
+    platform: (pathPrefix = '') => handle.requests('app', pathPrefix),
+    signOns: handle.signOnServices,
+  };
 }

@@ -1,13 +1,10 @@
-/** Starts one fake campus per test file and points the card server's shared client at it. */
-import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { PersonInfo, UserGroup } from '../../src/model/person';
-import { NodeTransport } from '../../src/platform/transport/node_transport';
-import { BaseRepositoryWithHttp } from '../../src/repository/base_repository_with_http';
-import { setDefaultTransport } from '../../src/util/http/transport_registry';
-import type { Account } from '../../fake-campus/accounts';
+/** The fake campus with the card server's state, for the card clients' tests. */
 import type { RecordedRequest } from '../../fake-campus/recorder';
-import { type FakeCampus, startFakeCampus } from '../../fake-campus/server';
+import type { FakeCampus } from '../../fake-campus/server';
 import { type CardState, cardState, resetCardState } from '../../fake-campus/service_card';
+import { useFakeCampus } from '../support/fake_campus';
+
+export { personOf } from '../support/fake_campus';
 
 export interface CardCampus {
   readonly campus: FakeCampus;
@@ -19,42 +16,17 @@ export interface CardCampus {
 }
 
 export function useCardCampus(): CardCampus {
-  let campus: FakeCampus | undefined;
-  let transport: NodeTransport | undefined;
-
-  beforeAll(async () => {
-    campus = await startFakeCampus();
-    transport = new NodeTransport(campus.transportOptions());
-    setDefaultTransport(transport);
-  });
-  afterAll(async () => {
-    setDefaultTransport(null);
-    transport?.close();
-    await campus?.stop();
-  });
-  beforeEach(async () => {
-    handle.campus.resetKnobs();
-    resetCardState(handle.campus.context);
-    await BaseRepositoryWithHttp.clearAllCookies();
-    handle.campus.clearRequests();
-  });
-
-  const handle: CardCampus = {
+  const handle = useFakeCampus(resetCardState);
+  return {
     get campus() {
-      if (!campus) throw new Error('the fake campus has not started');
-      return campus;
+      return handle.campus;
     },
     get card() {
       return cardState(handle.campus.context);
     },
-    cardRequests: (pathPrefix = '') => handle.campus.recorder.to('card', pathPrefix),
-    signOns: () => handle.campus.recorder.to('uis').filter((r) => r.method === 'POST').length,
+    cardRequests: (pathPrefix = '') => handle.requests('card', pathPrefix),
+    signOns: handle.signOns,
   };
-  return handle;
-}
-
-export function personOf(account: Account, password = account.password): PersonInfo {
-  return new PersonInfo(UserGroup.ZOVAZ_STUDENT, account.id, password, account.name);
 }
 
 /** The fields of an urlencoded body, in order. */
