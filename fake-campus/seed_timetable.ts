@@ -24,8 +24,8 @@ export interface TimetableCourse {
 export interface TimetableRecords {
   /** The student's id in the course-table form. */
   ids: string;
-  /** The semester the course-table page names in its "semester.id" cookie. */
-  currentSemesterId: string;
+  /** The semester the course-table page names in its "semester.id" cookie; null: no cookie. */
+  currentSemesterId: string | null;
   /** Courses by semester id; a semester without an entry has none. */
   tables: Record<string, TimetableCourse[]>;
 }

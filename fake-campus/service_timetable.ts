@@ -64,7 +64,8 @@ export function registerTimetableService(ctx: CampusContext): void {
       }
       const page = replaced(req) ?? html(courseTablePage(records));
       // The page opens the semester context, as the real system does.
-      const cookie = records ? setCookie('semester.id', records.currentSemesterId, { path: '/eams' }) : null;
+      const semesterId = records?.currentSemesterId;
+      const cookie = semesterId ? setCookie('semester.id', semesterId, { path: '/eams' }) : null;
       return cookie ? { ...page, headers: [...page.headers, ['set-cookie', cookie]] } : page;
     },
     auth,

@@ -250,8 +250,24 @@ export class TimeTable {
   }
 }
 
+/**
+ * The local wall-clock time as if it were UTC, so that differences count calendar days: a
+ * daylight-saving change must not move the first hour of a day into the day before.
+ */
+function wallClock(d: Date): number {
+  return Date.UTC(
+    d.getFullYear(),
+    d.getMonth(),
+    d.getDate(),
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+    d.getMilliseconds(),
+  );
+}
+
 function positionInTerm(start: Date, t: Date): TimeNow {
-  const days = Math.trunc((t.getTime() - start.getTime()) / DAY_MS);
+  const days = Math.trunc((wallClock(t) - wallClock(start)) / DAY_MS);
   // `+ 0` turns a negative zero into zero.
   const week = Math.trunc(days / 7) + 1 + 0;
   const weekday = (((days % 7) + 7) % 7) + 0;

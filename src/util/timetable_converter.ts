@@ -4,7 +4,6 @@ import { TimeTable } from '../model/time_table';
 import type { VagueTime } from './vague_time';
 
 const MINUTE_MS = 60_000;
-const DAY_MS = 86_400_000;
 /** Each class slot lasts 45 minutes. */
 const CLASS_MS = 45 * MINUTE_MS;
 /** Weeks 0 to 24 are exported. */
@@ -32,9 +31,11 @@ export class ICSConverter extends TimetableConverter {
       for (let day = 0; day < 7; day++) {
         for (const event of days.get(day) ?? []) {
           const slot = slotStart(event.time.slot);
-          const begin = new Date(
-            start.getTime() + ((week - 1) * 7 + day) * DAY_MS + (slot.hour * 60 + slot.minute) * MINUTE_MS,
-          );
+          // Calendar days, not fixed spans: a class keeps its clock time across a
+          // daylight-saving change.
+          const begin = new Date(start.getTime());
+          begin.setDate(begin.getDate() + (week - 1) * 7 + day);
+          begin.setHours(begin.getHours() + slot.hour, begin.getMinutes() + slot.minute);
           calendar.createEvent({
             start: begin,
             end: new Date(begin.getTime() + CLASS_MS),
