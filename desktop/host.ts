@@ -15,6 +15,7 @@ import { type CredentialBackend, checkKey, chooseCredentialBackend } from './cre
 import { DocumentsEndpoints } from './documents';
 import { EndpointError, readJsonObject, sendJson, stringField } from './http_util';
 import { checkedUrl, type Launcher, openerCommand, spawnDetached } from './open_external';
+import { decodePinnedKey } from '../src/repository/bbs/pinned_key';
 import { Relay, RelayFailureError } from './relay';
 import { serveStatic } from './static_files';
 
@@ -34,6 +35,8 @@ export interface DesktopHostOptions {
   configDir?: string;
   /** "file" skips the OS keyring. */
   credentialBackend?: 'auto' | 'file';
+  /** The forum host and the public key (DER, base64) the forum registration is pinned to. */
+  forumPin?: { host: string; keyBase64: string };
   /** Open the Chromium window (default true). */
   openWindow?: boolean;
   chromiumProfileDir?: string;
@@ -94,7 +97,13 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Run
   const configDir = options.configDir ?? defaultConfigDir();
   const launcher = options.launcher ?? spawnDetached;
   const secret = randomBytes(32).toString('hex');
-  const relay = new Relay(options.allowedHosts, options.transport);
+  const pinKey = options.forumPin ? decodePinnedKey(options.forumPin.keyBase64) : null;
+  if (options.forumPin && !pinKey) throw new Error('The pinned forum key is not a valid key');
+  const relay = new Relay(
+    options.allowedHosts,
+    options.transport,
+    options.forumPin && pinKey ? { host: options.forumPin.host, key: pinKey } : null,
+  );
   const documents = new DocumentsEndpoints(documentsDir);
   let credentials: Promise<CredentialBackend> | null = null;
   const credentialStore = (): Promise<CredentialBackend> =>

@@ -16,8 +16,12 @@ async function main(): Promise<void> {
   const mode = decideMode(root, process.argv.slice(2));
   // The build settings module reads process.env outside Vite; fill it before loading it.
   Object.assign(process.env, viteEnv(mode, root));
-  const { configuredHosts } = await import('../src/common/build_settings');
+  const { BuildSettings, configuredHosts } = await import('../src/common/build_settings');
   const allowedHosts = configuredHosts();
+  // The registration is pinned to the build's forum key; the demo forum makes its key afresh.
+  let forumPin = BuildSettings.forumPublicKey
+    ? { host: BuildSettings.forumHost, keyBase64: BuildSettings.forumPublicKey }
+    : undefined;
 
   await ensureBuild(root, distDir, mode);
 
@@ -27,6 +31,8 @@ async function main(): Promise<void> {
     const { startFakeCampus } = await import('../fake-campus/server');
     const campus = await startFakeCampus({ seed: 'demo' });
     transport = campus.transportOptions();
+    const { forumState } = await import('../fake-campus/service_forum');
+    forumPin = { host: BuildSettings.forumHost, keyBase64: forumState(campus.context).pinnedKeyBase64 };
     stopCampus = () => campus.stop();
     console.log('Running against the demo campus.');
   }
@@ -49,6 +55,7 @@ async function main(): Promise<void> {
       distDir,
       allowedHosts,
       transport,
+      forumPin,
       openWindow,
       onExit: (code) => shutdown(code),
     });

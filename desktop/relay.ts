@@ -8,6 +8,7 @@ import { NodeTransport, type NodeTransportOptions } from '../src/platform/transp
 import type { RelayEnvelope, RelayFailure, RelayReply } from '../src/platform/transport/relay_envelope';
 import { TransportError } from '../src/platform/transport/transport';
 import { EndpointError } from './http_util';
+import { PinnedNodeTransport } from '../src/repository/bbs/pinned_node_transport';
 
 const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 const MAX_TIMEOUT_MS = 5 * 60_000;
@@ -58,7 +59,8 @@ function parseEnvelope(body: Record<string, unknown>): RelayEnvelope {
   }
   const number = (v: unknown): number | undefined =>
     typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.min(v, MAX_TIMEOUT_MS) : undefined;
-  if (purpose !== undefined && purpose !== 'picture') throw new EndpointError(400, 'Invalid purpose');
+  if (purpose !== undefined && purpose !== 'picture' && purpose !== 'forum-registration')
+    throw new EndpointError(400, 'Invalid purpose');
   return {
     method: method.toUpperCase(),
     url,
@@ -70,13 +72,27 @@ function parseEnvelope(body: Record<string, unknown>): RelayEnvelope {
   };
 }
 
+/** The forum host and the public key its certificate must carry. */
+export interface ForumPin {
+  host: string;
+  key: Uint8Array;
+}
+
 export class Relay {
   private readonly allowed: Set<string>;
   readonly transport: NodeTransport;
+  private readonly pinned: PinnedNodeTransport | null;
 
-  constructor(allowedHosts: string[], transportOptions: NodeTransportOptions = {}) {
+  constructor(
+    allowedHosts: string[],
+    transportOptions: NodeTransportOptions = {},
+    private readonly forumPin: ForumPin | null = null,
+  ) {
     this.allowed = new Set(allowedHosts.map((h) => h.toLowerCase()));
     this.transport = new NodeTransport(transportOptions);
+    this.pinned = forumPin
+      ? new PinnedNodeTransport({ pinnedKey: forumPin.key, resolve: transportOptions.resolve })
+      : null;
   }
 
   /** The request to send, or a refusal (403) when the envelope may not be forwarded. */
@@ -97,6 +113,12 @@ export class Relay {
         throw new EndpointError(403, 'Pictures are fetched with GET only');
       }
       headers = headers.filter(([name]) => !CREDENTIAL_HEADERS.has(name.toLowerCase()));
+    } else if (envelope.purpose === 'forum-registration') {
+      // The window cannot choose the pin: the host sends this only to the forum, over https,
+      // through its own pinned connector.
+      if (!this.forumPin || !this.pinned) throw new EndpointError(403, 'No pinned forum key');
+      if (url.protocol !== 'https:' || url.hostname.toLowerCase() !== this.forumPin.host.toLowerCase())
+        throw new EndpointError(403, 'Not the forum');
     } else if (!this.allowed.has(url.hostname.toLowerCase())) {
       throw new EndpointError(403, 'Host not allowed');
     }
@@ -107,7 +129,8 @@ export class Relay {
     const envelope = parseEnvelope(body);
     const { url, headers } = this.authorise(envelope);
     try {
-      const reply = await this.transport.send({
+      const transport = envelope.purpose === 'forum-registration' && this.pinned ? this.pinned : this.transport;
+      const reply = await transport.send({
         method: envelope.method,
         url,
         headers,
@@ -134,5 +157,6 @@ export class Relay {
 
   close(): void {
     this.transport.close();
+    this.pinned?.close();
   }
 }

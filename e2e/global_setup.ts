@@ -12,7 +12,8 @@ import { viteEnv } from '../desktop/build_mode';
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const root = process.cwd();
   Object.assign(process.env, viteEnv('demo', root));
-  const { configuredHosts } = await import('../src/common/build_settings');
+  const { BuildSettings, configuredHosts } = await import('../src/common/build_settings');
+  const { forumState } = await import('../fake-campus/service_forum');
   const campus = await startFakeCampus({ seed: 'test' });
   const scratch = path.join(root, 'test-results', 'e2e-host');
   const host = await startDesktopHost({
@@ -21,6 +22,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     distDir: path.join(root, 'dist'),
     allowedHosts: configuredHosts(),
     transport: campus.transportOptions(),
+    forumPin: { host: BuildSettings.forumHost, keyBase64: forumState(campus.context).pinnedKeyBase64 },
     documentsDir: path.join(scratch, 'documents'),
     configDir: path.join(scratch, 'config'),
     credentialBackend: 'file',

@@ -20,6 +20,7 @@ import { registerAaoEhallPeService } from './service_aao_ehall_pe';
 import { registerDataCenterService } from './service_data_center';
 import { registerBmobService } from './service_bmob';
 import { registerCardService } from './service_card';
+import { registerForumService } from './service_forum';
 
 export const CAMPUS_MODULES: CampusModule[] = [
   (ctx) => ctx.cas.register(ctx),
@@ -32,4 +33,5 @@ export const CAMPUS_MODULES: CampusModule[] = [
   registerDataCenterService,
   registerBmobService,
   registerCardService,
+  registerForumService,
 ];

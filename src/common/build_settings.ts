@@ -48,7 +48,13 @@ export const BuildSettings = {
   bmobAppId: value('VITE_BMOB_APP_ID'),
   bmobRestApiKey: value('VITE_BMOB_REST_API_KEY'),
   forumHost: value('VITE_FORUM_HOST'),
+  /** The forum's registration key: 32 letters and digits. */
   forumApiKey: value('VITE_FORUM_API_KEY'),
+  /**
+   * The forum server's public key that the registration pins: base64 of the DER of a 4096-bit
+   * RSA public key (526 bytes).
+   */
+  forumPublicKey: value('VITE_FORUM_PUBLIC_KEY'),
   /** The university's mail domain, used when registering with the forum. */
   mailDomain: value('VITE_MAIL_DOMAIN'),
   /** Public connectivity-check address, requested with HEAD. */

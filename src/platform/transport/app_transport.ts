@@ -1,4 +1,5 @@
 import { setDefaultTransport } from '../../util/http/transport_registry';
+import { setRegistrationTransport } from '../../repository/bbs/registration_transport';
 import { platformForm } from '../platform_form';
 import { CapacitorTransport } from './capacitor_transport';
 import { RelayTransport } from './relay_transport';
@@ -11,5 +12,9 @@ import { RelayTransport } from './relay_transport';
 export function initTransport(): void {
   const form = platformForm();
   if (form === 'phone') setDefaultTransport(new CapacitorTransport());
-  else if (form === 'desktop') setDefaultTransport(new RelayTransport());
+  else if (form === 'desktop') {
+    setDefaultTransport(new RelayTransport());
+    // The host sends the forum registration only over a connection pinned to the forum key.
+    setRegistrationTransport(new RelayTransport({ purpose: 'forum-registration' }));
+  }
 }

@@ -1,4 +1,6 @@
 /** The JSON the desktop window and the desktop host's relay endpoint exchange. */
+export type RelayPurpose = 'picture' | 'forum-registration';
+
 export interface RelayEnvelope {
   method: string;
   url: string;
@@ -6,8 +8,12 @@ export interface RelayEnvelope {
   bodyBase64: string;
   timeoutMs?: number;
   connectTimeoutMs?: number;
-  /** "picture": a forum picture, which may come from any http/https address without credentials. */
-  purpose?: 'picture';
+  /**
+   * "picture": a forum picture, which may come from any http/https address without credentials.
+   * "forum-registration": the forum registration, which the host sends only over a connection
+   * whose certificate carries the pinned forum key.
+   */
+  purpose?: RelayPurpose;
 }
 
 export interface RelayReply {

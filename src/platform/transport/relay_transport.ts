@@ -4,14 +4,17 @@
  */
 import { base64ToBytes, bytesToBase64 } from '../base64';
 import { DesktopHost, DesktopHostError } from '../desktop_host';
-import type { RelayEnvelope, RelayFailure, RelayReply } from './relay_envelope';
+import type { RelayEnvelope, RelayFailure, RelayReply, RelayPurpose } from './relay_envelope';
 import { type Transport, TransportError, type TransportRequest, type TransportResponse } from './transport';
 
 const FAILURE_KINDS = new Set<string>(['connect', 'timeout', 'aborted', 'network', 'refused']);
 
 export interface RelayTransportOptions {
-  /** "picture" for forum pictures: the relay then allows any http/https address, GET only. */
-  purpose?: 'picture';
+  /**
+   * "picture" for forum pictures: the relay then allows any http/https address, GET only.
+   * "forum-registration": the relay sends it over a connection pinned to the forum's key.
+   */
+  purpose?: RelayPurpose;
 }
 
 export class RelayTransport implements Transport {
