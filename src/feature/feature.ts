@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { defaultBuildContext, type BuildContext } from '../common/build_context';
-import type { NavigatorHandle } from '../master_detail/navigator';
+import type { NavigatorHandle } from '../master_detail/navigator_key';
 
 /** The state of the item view that shows a feature; the one way a feature gets redrawn. */
 export interface FeatureContainerState {

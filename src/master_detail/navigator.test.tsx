@@ -4,7 +4,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildContextReact, defaultBuildContext } from '../common/build_context';
 import { isTablet } from './is_tablet';
-import { initialRouteNames, Navigator, NavigatorKey, type RouteResolver } from './navigator';
+import { initialRouteNames, Navigator, type RouteResolver } from './navigator';
+import { NavigatorKey } from './navigator_key';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,4 +1,4 @@
-import { NavigatorKey } from './navigator';
+import { NavigatorKey } from './navigator_key';
 
 /** The detail pane's navigator on a tablet: the only handle through which pages reach it. */
 export const detailNavigatorKey = new NavigatorKey('detail');

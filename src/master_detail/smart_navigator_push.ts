@@ -1,7 +1,7 @@
 import type { BuildContext } from '../common/build_context';
 import type { RouteArguments } from '../orvel_routes';
 import { isTablet } from './is_tablet';
-import type { NavigatorHandle } from './navigator';
+import type { NavigatorHandle } from './navigator_key';
 import { detailNavigatorKey, rootNavigatorKey } from './navigator_keys';
 
 /**

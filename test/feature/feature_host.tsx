@@ -8,7 +8,7 @@ import {
   type BuildContext,
 } from '../../src/common/build_context';
 import { bindFeature, type Feature, type FeatureContainerState } from '../../src/feature/feature';
-import type { NavigatorHandle } from '../../src/master_detail/navigator';
+import type { NavigatorHandle } from '../../src/master_detail/navigator_key';
 import type { RouteArguments } from '../../src/orvel_routes';
 
 export interface Push {
