@@ -1,12 +1,13 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { BuildContextReact, type BuildContext, type ControlStyle } from './common/build_context';
 import { chooseLocale, S } from './generated/l10n';
 import { PlatformX } from './util/platform_x';
 import { RestartSignal } from './util/app_control';
+import { ControlStyleSwitch } from './common/control_style_switch';
 import { MasterDetailController } from './master_detail/master_detail_controller';
 import { ErrorBoundary } from './util/error_catcher/error_boundary';
-import { HomeView } from './page/home_view';
+import { HomePage } from './page/home_page';
 import { orvelRoutes, type RouteTable } from './orvel_routes';
 
 function useWindowSize(): { width: number; height: number } {
@@ -31,7 +32,7 @@ function RestartWrapper({ children }: { children: (generation: number) => ReactN
  * restart) and lays the theme chosen for the platform brightness at the time of the build.
  */
 function ControlStyleProvider({ children }: { children: ReactNode }) {
-  const [style] = useState<ControlStyle>(() => PlatformX.defaultStyle());
+  const [style, setStyle] = useState<ControlStyle>(() => PlatformX.defaultStyle());
   const { width, height } = useWindowSize();
   const dark = PlatformX.isDarkMode;
   const [locale] = useState(() => {
@@ -42,8 +43,17 @@ function ControlStyleProvider({ children }: { children: ReactNode }) {
   });
   const context: BuildContext = { style, dark, locale, width, height };
 
-  // Ionic reads its mode once per component; the provider sets it before anything mounts.
+  // Ionic reads its mode once per component; the provider sets it before anything mounts,
+  // and again (with the tree below rebuilt) when debug mode switches the style.
   useState(() => setupIonicReact({ mode: style }));
+  useEffect(
+    () =>
+      ControlStyleSwitch.subscribe((next) => {
+        setupIonicReact({ mode: next });
+        setStyle(next);
+      }),
+    [],
+  );
   useEffect(() => {
     const root = document.documentElement;
     root.lang = locale === 'zh' ? 'zh-CN' : 'en';
@@ -54,7 +64,11 @@ function ControlStyleProvider({ children }: { children: ReactNode }) {
     root.setAttribute('mode', style);
   }, [dark, style, locale]);
 
-  return <BuildContextReact.Provider value={context}>{children}</BuildContextReact.Provider>;
+  return (
+    <BuildContextReact.Provider value={context}>
+      <Fragment key={style}>{children}</Fragment>
+    </BuildContextReact.Provider>
+  );
 }
 
 function OrvelAppView(): ReactNode {
@@ -66,7 +80,7 @@ function OrvelAppView(): ReactNode {
       {() => (
         <ControlStyleProvider>
           <IonApp>
-            <MasterDetailController master={<HomeView />} />
+            <MasterDetailController master={<HomePage />} />
           </IonApp>
         </ControlStyleProvider>
       )}

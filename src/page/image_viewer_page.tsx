@@ -1,3 +1,5 @@
+import type { PhotoGallery } from '../platform/photo_gallery';
+import { photoGallery } from '../platform/photo_gallery_instance';
 import type { ReactNode } from 'react';
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { save, shareSocial } from 'ionicons/icons';
@@ -23,22 +25,6 @@ const SAVE_FOLDER = 'image';
 const FALLBACK_NAME = 'image';
 const IOS_SHARE_GLYPH = 60346;
 
-/** The phone's photo gallery, with Android's storage permission in front of it. */
-export interface PhotoGallery {
-  hasStoragePermission(): Promise<boolean>;
-  /** Asks the user; answers whether the permission is granted now. */
-  requestStoragePermission(): Promise<boolean>;
-  /** Copies the picture file at the absolute path into the gallery; true on success. */
-  saveToGallery(path: string): Promise<boolean | null>;
-}
-
-/** Where no gallery service is installed: nothing blocks, and every save is refused. */
-export const unavailableGallery: PhotoGallery = {
-  hasStoragePermission: async () => true,
-  requestStoragePermission: async () => true,
-  saveToGallery: async () => false,
-};
-
 /** The platform services the viewer's actions use. */
 export interface ImageViewerServices {
   os: OperatingSystem;
@@ -47,7 +33,7 @@ export interface ImageViewerServices {
   gallery: PhotoGallery;
 }
 
-function platformServices(gallery: PhotoGallery = unavailableGallery): ImageViewerServices {
+function platformServices(gallery: PhotoGallery = photoGallery()): ImageViewerServices {
   return { os: operatingSystem(), documents: documentsFolder(), sharer: fileSharer(), gallery };
 }
 

@@ -14,8 +14,8 @@ import {
   saveImage,
   shareImage,
   type ImageViewerServices,
-  type PhotoGallery,
 } from '../../src/page/image_viewer_page';
+import type { PhotoGallery } from '../../src/platform/photo_gallery';
 import { makePng } from './pictures';
 
 const PNG = makePng(3, 2);
