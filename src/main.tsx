@@ -14,6 +14,7 @@ import { initTransport } from './platform/transport/app_transport';
 import { WindowShell } from './platform/window_shell';
 import { Bmob } from './util/bmob/bmob';
 import { BuildSettings } from './common/build_settings';
+import { FeatureMap } from './common/feature_registers';
 
 /** Start-up: each step starts when the previous one has returned. */
 export function main(): void {
@@ -23,7 +24,8 @@ export function main(): void {
   initTransport();
   // 3. The hosted backend's connection values, settings of the build.
   Bmob.init(BuildSettings.bmobHost, BuildSettings.bmobAppId, BuildSettings.bmobRestApiKey);
-  // 4. Registering the dashboard features joins with the dashboard.
+  // 4. Which user groups may see each dashboard feature.
+  FeatureMap.registerAllFeatures();
   // 5. Open the preferences store; the root view starts only when it is open, so every
   //    page can read settings synchronously.
   void SettingsProvider.of(null)
