@@ -25,11 +25,18 @@ export function announcementRecord(
   return { objectId, createdAt, updatedAt: createdAt, content, maxVersion };
 }
 
+/** The Monday three weeks before today, so the demo term is always under way. */
+function demoTermStart(now = new Date()): string {
+  const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7) - 21);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${monday.getFullYear()}-${pad(monday.getMonth() + 1)}-${pad(monday.getDate())}`;
+}
+
 export function seedBmobTables(seed: CampusSeed): Map<string, BmobRecord[]> {
   const announcements =
     seed === 'demo'
       ? [
-          announcementRecord('a1b2c3d401', '2026-02-20 09:00:00', '2026-03-02', -1),
+          announcementRecord('a1b2c3d401', '2026-02-20 09:00:00', demoTermStart(), -1),
           announcementRecord(
             'a1b2c3d402',
             '2026-02-21 10:30:00',
