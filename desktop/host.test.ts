@@ -164,6 +164,14 @@ describe('relay', () => {
     ],
     ['a picture from a non-http scheme', envelope('file:///etc/passwd', { purpose: 'picture' })],
     ['a picture address with credentials', envelope(`http://a:b@${ELSEWHERE}/p.png`, { purpose: 'picture' })],
+    [
+      'a GET to an arbitrary host marked as a link check',
+      envelope(`http://${ELSEWHERE}/`, { purpose: 'link-check' }),
+    ],
+    [
+      'a forum registration when no forum key is pinned',
+      envelope(`https://${ALLOWED}/v1/register/`, { method: 'POST', purpose: 'forum-registration' }),
+    ],
   ])('refuses %s and sends nothing', async (_, env) => {
     received.length = 0;
     expect((await call('relay', env)).status).toBe(403);
@@ -217,6 +225,19 @@ describe('relay', () => {
     expect(received[0].headers).toMatchObject({ accept: 'image/*' });
     expect(received[0].headers.cookie).toBeUndefined();
     expect(received[0].headers.authorization).toBeUndefined();
+  });
+
+  it('checks a shortcut address on any host with HEAD, without the credentials headers', async () => {
+    received.length = 0;
+    DesktopHost.attach(host.origin, host.secret);
+    const reply = await new RelayTransport({ purpose: 'link-check' }).send({
+      method: 'HEAD',
+      url: `http://${ELSEWHERE}/page`,
+      headers: [['Cookie', 'JSESSIONID=abc']],
+    });
+    expect(reply.status).toBe(200);
+    expect(received[0]).toMatchObject({ method: 'HEAD' });
+    expect(received[0].headers.cookie).toBeUndefined();
   });
 
   it('turns an upstream failure into the TransportError kind the window sees', async () => {

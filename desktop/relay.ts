@@ -26,6 +26,8 @@ const DROPPED_HEADERS = new Set([
   'proxy-authorization',
 ]);
 const CREDENTIAL_HEADERS = new Set(['cookie', 'authorization', 'proxy-authorization']);
+/** The purposes that may reach any http/https address, each with the one method it may use. */
+const OUTSIDE_METHODS: Record<string, string> = { picture: 'GET', 'link-check': 'HEAD' };
 
 export class RelayFailureError extends Error {
   constructor(readonly failure: RelayFailure) {
@@ -59,7 +61,12 @@ function parseEnvelope(body: Record<string, unknown>): RelayEnvelope {
   }
   const number = (v: unknown): number | undefined =>
     typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.min(v, MAX_TIMEOUT_MS) : undefined;
-  if (purpose !== undefined && purpose !== 'picture' && purpose !== 'forum-registration')
+  if (
+    purpose !== undefined &&
+    purpose !== 'picture' &&
+    purpose !== 'link-check' &&
+    purpose !== 'forum-registration'
+  )
     throw new EndpointError(400, 'Invalid purpose');
   return {
     method: method.toUpperCase(),
@@ -108,9 +115,10 @@ export class Relay {
     if (url.username !== '' || url.password !== '')
       throw new EndpointError(403, 'Credentials in the address');
     let headers = envelope.headers.filter(([name]) => !DROPPED_HEADERS.has(name.toLowerCase()));
-    if (envelope.purpose === 'picture') {
-      if (envelope.method !== 'GET' || envelope.bodyBase64 !== '') {
-        throw new EndpointError(403, 'Pictures are fetched with GET only');
+    const outsideMethod = OUTSIDE_METHODS[envelope.purpose ?? ''];
+    if (outsideMethod) {
+      if (envelope.method !== outsideMethod || envelope.bodyBase64 !== '') {
+        throw new EndpointError(403, `Only ${outsideMethod} without a body goes to outside addresses`);
       }
       headers = headers.filter(([name]) => !CREDENTIAL_HEADERS.has(name.toLowerCase()));
     } else if (envelope.purpose === 'forum-registration') {
@@ -129,7 +137,8 @@ export class Relay {
     const envelope = parseEnvelope(body);
     const { url, headers } = this.authorise(envelope);
     try {
-      const transport = envelope.purpose === 'forum-registration' && this.pinned ? this.pinned : this.transport;
+      const transport =
+        envelope.purpose === 'forum-registration' && this.pinned ? this.pinned : this.transport;
       const reply = await transport.send({
         method: envelope.method,
         url,

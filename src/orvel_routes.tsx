@@ -1,5 +1,21 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from './common/build_context';
+import { AAONoticesList } from './page/aao_notices_list';
+import { AnnouncementList } from './page/announcement_list';
+import { BBSEditorPage } from './page/bbs_editor_page';
+import { BBSPostDetail } from './page/bbs_post_detail';
+import { BBSSubpage } from './page/bbs_subpage';
+import { BBSTagsPage } from './page/bbs_tags_page';
+import { BusPage } from './page/bus_page';
+import { CardCrowdData } from './page/card_crowd_data';
+import { CardDetailPage } from './page/card_detail_page';
+import { DashboardReorderPage } from './page/dashboard_reorder_page';
+import { EmptyClassroomDetailPage } from './page/empty_classroom_detail_page';
+import { ExamList } from './page/exam_list';
+import { GpaTablePage } from './page/gpa_table_page';
+import { ImageViewerPage } from './page/image_viewer_page';
+import { OpenSourceLicenseList } from './page/open_source_license_list';
+import { TextSelectorPage } from './page/text_selector_page';
 
 /** The argument map of a named push; null when the push gave none. */
 export type RouteArguments = Record<string, unknown> | null;
@@ -17,7 +33,26 @@ function PlaceholderPage(): ReactNode {
 function buildRoutes(): RouteTable {
   // Pages join this table as they are written; the order is the order of the app's menu of
   // routes and stays fixed.
-  const entries: [string, PageBuilder][] = [['/placeholder', () => <PlaceholderPage />]];
+  const entries: [string, PageBuilder][] = [
+    ['/placeholder', () => <PlaceholderPage />],
+    ['/card/detail', (_context, args) => <CardDetailPage arguments={args} />],
+    ['/card/crowdData', () => <CardCrowdData />],
+    ['/room/detail', () => <EmptyClassroomDetailPage />],
+    ['/bbs/postDetail', (_context, args) => <BBSPostDetail arguments={args} />],
+    ['/notice/aao/list', (_context, args) => <AAONoticesList arguments={args} />],
+    ['/about/openLicense', (_context, args) => <OpenSourceLicenseList arguments={args} />],
+    ['/announcement/list', () => <AnnouncementList />],
+    ['/exam/detail', () => <ExamList />],
+    ['/dashboard/reorder', () => <DashboardReorderPage />],
+    // A page of its own: made for this push, so its visible flag is set.
+    ['/bbs/discussions', (_context, args) => new BBSSubpage(args ?? {}).build()],
+    ['/bbs/tags', () => <BBSTagsPage />],
+    ['/bbs/fullScreenEditor', (_context, args) => <BBSEditorPage arguments={args} />],
+    ['/image/detail', (_context, args) => <ImageViewerPage arguments={args} />],
+    ['/text/detail', (_context, args) => <TextSelectorPage arguments={args} />],
+    ['/exam/gpa', (_context, args) => <GpaTablePage arguments={args} />],
+    ['/bus/detail', (_context, args) => <BusPage arguments={args} />],
+  ];
   return new Map(entries);
 }
 

@@ -1,5 +1,5 @@
 /** The JSON the desktop window and the desktop host's relay endpoint exchange. */
-export type RelayPurpose = 'picture' | 'forum-registration';
+export type RelayPurpose = 'picture' | 'link-check' | 'forum-registration';
 
 export interface RelayEnvelope {
   method: string;
@@ -10,6 +10,7 @@ export interface RelayEnvelope {
   connectTimeoutMs?: number;
   /**
    * "picture": a forum picture, which may come from any http/https address without credentials.
+   * "link-check": a HEAD of any http/https address without credentials (a new shortcut).
    * "forum-registration": the forum registration, which the host sends only over a connection
    * whose certificate carries the pinned forum key.
    */

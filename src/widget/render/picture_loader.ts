@@ -1,7 +1,5 @@
 import { base64ToBytes } from '../../platform/base64';
-import { platformForm } from '../../platform/platform_form';
-import { RelayTransport } from '../../platform/transport/relay_transport';
-import type { Transport } from '../../platform/transport/transport';
+import { outsideTransport } from '../../platform/transport/outside_transport';
 import { DEFAULT_CONNECT_TIMEOUT_MS, DEFAULT_REPLY_TIMEOUT_MS } from '../../platform/transport/transport';
 import { HttpClient } from '../../util/http/http_client';
 import { readPictureSize, type PictureSize } from './picture_size';
@@ -12,18 +10,9 @@ export interface LoadedPicture extends PictureSize {
 
 const DATA_PICTURE = 'data:image/';
 
-/**
- * The transport for forum pictures. The desktop window hands them to the host's relay
- * marked as pictures (the only kind of request it forwards to any address); phones and
- * tests use the installed default.
- */
-function pictureTransport(): Transport | undefined {
-  return platformForm() === 'desktop' ? new RelayTransport({ purpose: 'picture' }) : undefined;
-}
-
 /** A client of its own for one picture view: raw bytes, no cookies, no extra headers. */
 export function createPictureClient(): HttpClient {
-  const transport = pictureTransport();
+  const transport = outsideTransport('picture');
   return new HttpClient({
     responseType: 'bytes',
     connectTimeoutMs: DEFAULT_CONNECT_TIMEOUT_MS,
