@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../fake-campus/seed';
-import { openApp } from './app';
+import { makePng } from '../test/render/pictures';
+import { openApp, signIn } from './app';
 import { use } from './matrix';
 
-// Only reads and reports here: replies and new discussions would reorder the forum list that
-// other specs read from the same fake campus.
+// Other specs read the forum list of the same fake campus, so only one journey writes, and only
+// where the first page keeps its discussions (see below); no new discussions are made.
 
 async function openDiscussion(page: Page, opening: string): Promise<void> {
   await openApp(page);
@@ -86,5 +87,131 @@ test.describe('ios tablet', () => {
     await expect(menu.getByRole('menuitem')).toHaveText(['Copy All', 'Report']);
     await page.getByTestId('modal-sheet').getByRole('button', { name: 'Cancel' }).click();
     await expect(menu).toBeHidden();
+  });
+});
+
+// The one journey that writes: a reply with an uploaded picture to discussion 19, which stands
+// on the first page in either order before and after, so the first page other specs read
+// keeps the same discussions.
+test.describe('md phone, writing', () => {
+  test.use(use('md', 'en'));
+
+  test('the tab registers through the pinned relay, a reply with a picture appears, and the picture opens in the viewer', async ({
+    page,
+  }, info) => {
+    test.skip(info.project.name !== 'phone', 'one width is enough for the write path');
+    // A fresh install holds no forum token. Specs share the host's credential file, so another
+    // spec's registration could land between this sign-in (which clears the token) and the
+    // tab's first load; answering "none" for the token keeps that race out.
+    await page.route('**/_orvel/credentials/read', async (route) => {
+      const { key } = route.request().postDataJSON() as { key: string };
+      if (key === 'vennick_token') await route.fulfill({ json: { value: null } });
+      else await route.continue();
+    });
+    const relayed: { url: string; method: string; purpose?: string }[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/_orvel/relay') {
+        relayed.push(request.postDataJSON() as (typeof relayed)[number]);
+      }
+    });
+    const forumHost = (u: string) => new URL(u).hostname.startsWith('vennick.');
+
+    await openApp(page);
+    await signIn(page);
+    await page.getByTestId('tabbar').getByRole('tab', { name: 'Zori Dure' }).click();
+    const cards = page.getByTestId('discussion-card');
+    await expect(cards).toHaveCount(10, { timeout: 15_000 });
+    const registrations = relayed.filter((e) => new URL(e.url).pathname === '/v1/register/');
+    expect(registrations.map((e) => [e.method, e.purpose])).toEqual([['POST', 'forum-registration']]);
+    // Only the registration is pinned; the API calls go as the shared client's.
+    expect(
+      relayed.filter((e) => forumHost(e.url) && e.purpose === 'forum-registration').map((e) => e.url),
+    ).toEqual(registrations.map((e) => e.url));
+
+    await page
+      .locator('[data-testid="discussion-card"][data-id="19"]')
+      .getByTestId('discussion-main')
+      .click();
+    const detail = page.getByTestId('bbs-post-detail');
+    await expect(detail.getByTestId('reply-card')).toHaveCount(2);
+
+    await detail.getByTestId('reply-button').click();
+    const editor = page.getByTestId('bbs-editor-page');
+    await expect(editor.getByTestId('app-bar')).toContainText('Reply #19');
+    await editor.getByTestId('editor-field').fill('still for sale? ');
+    const chooser = page.waitForEvent('filechooser');
+    await editor.getByTestId('editor-add-image').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'bike.png', mimeType: 'image/png', buffer: Buffer.from(makePng(120, 60)) });
+    await expect(editor.getByTestId('editor-field')).toHaveValue(
+      /^still for sale\? !\[\]\(https:\/\/vennick\.zovaz\.test\/media\/\d+-bike\.png\)$/,
+    );
+    await expect(editor.getByTestId('editor-preview').getByTestId('network-picture')).toBeVisible();
+    await editor.getByTestId('editor-send').click();
+    await expect(editor).toBeHidden();
+
+    // The page reloads and jumps to the end, where the new reply stands.
+    const mine = detail.getByTestId('reply-card').filter({ hasText: 'still for sale?' });
+    await expect(detail.getByTestId('reply-card')).toHaveCount(3);
+    await expect(mine).toBeVisible();
+    const picture = mine.getByTestId('network-picture');
+    await expect(picture.locator('img')).toBeVisible();
+    expect(await picture.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
+
+    await picture.click();
+    const viewer = page.getByTestId('image-viewer-page');
+    await expect(viewer.getByTestId('app-bar')).toContainText('Image');
+    await viewer.getByTestId('image-share').click();
+    await expect(page.getByTestId('snackbar')).toContainText(/temp_image[/\\]\d+-bike\.png/);
+  });
+});
+
+test.describe('ios tablet, forum tab', () => {
+  test.use(use('ios', 'en'));
+
+  test('favourites open beside the tab, and New Post is a dialog with the tag chooser', async ({
+    page,
+  }, info) => {
+    test.skip(info.project.name !== 'tablet', 'the pane beside the tab and the dialog are the tablet form');
+    const relayed: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/_orvel/relay') {
+        relayed.push((request.postDataJSON() as { url: string }).url);
+      }
+    });
+    const profileReads = () => relayed.filter((u) => new URL(u).pathname === '/v1/profile/').length;
+    await openApp(page);
+    await signIn(page);
+    await page.getByTestId('tabbar').getByRole('tab', { name: 'Zori Dure' }).click();
+    await expect(page.getByTestId('discussion-card')).toHaveCount(10, { timeout: 15_000 });
+
+    await page.getByRole('button', { name: 'Favorites' }).click();
+    const favourites = page.getByTestId('detail-pane').getByTestId('forum-page');
+    await expect(favourites.getByTestId('app-bar')).toContainText('Favorites');
+    // One page in the forum's order, without the search field, then the end.
+    await expect
+      .poll(() =>
+        favourites
+          .getByTestId('discussion-card')
+          .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-id'))),
+      )
+      .toEqual(['2', '5']);
+    await expect(favourites.getByTestId('forum-search')).toHaveCount(0);
+    // A wheel turn on the short list asks for page 2, which ends it without a request.
+    await favourites.getByTestId('paged-list').hover();
+    await page.mouse.wheel(0, 200);
+    await expect(favourites.getByTestId('list-end')).toHaveText('You have reached the end.');
+    expect(profileReads()).toBe(1);
+
+    await page.getByRole('button', { name: 'New Post' }).click();
+    const dialog = page.getByTestId('editor-dialog');
+    await expect(dialog).toContainText('New Post');
+    await expect(dialog.getByTestId('tag-chooser')).toContainText('Select Tags');
+    await expect(dialog.getByRole('button')).toContainText(['Cancel', 'Add Image', 'Submit']);
+    // Only the tab's list answers the event: one editor, although a pushed list is live too.
+    await expect(dialog).toHaveCount(1);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
   });
 });

@@ -71,6 +71,12 @@ export function seedBusTimetables(seed: CampusSeed): BusTimetables {
     }
     workday[0].lists = extra;
     workday.push({ name: `${ZOVAVO}-${HEXI}`, lists: [run('401', ZOVAVO, HEXI, '8:00', '8:50', '1')] });
+    // Weekends too have a bus for whichever campus the user picked.
+    (holiday[0].lists as BusRun[]).push(run('302', QINGLAN, ZOVAVO, '16:30', '17:10', '3'));
+    holiday.push(
+      { name: `${ZOVAVO}-${HEXI}`, lists: [run('501', ZOVAVO, HEXI, '9:00', '9:50', '1')] },
+      { name: `${HEXI}-${SONGPU}`, lists: [run('601', HEXI, SONGPU, '13:00', '13:35', '1')] },
+    );
   }
   return { workday, holiday };
 }

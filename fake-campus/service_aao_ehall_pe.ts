@@ -82,6 +82,18 @@ ${notices.map(noticeRow).join('\n')}
   );
 }
 
+function noticeArticlePage(notice: SeedNotice): string {
+  const title = escapeHtml(notice.title);
+  return htmlPage(
+    notice.title,
+    `<div class="article"><h1 class="arti_title">${title}</h1>
+<p class="arti_metas"><span class="arti_update">发布时间：${notice.time}</span></p>
+<div class="wp_articlecontent"><p>各学院、各有关单位：</p>
+<p>${title}，请各单位认真组织，按时完成相关工作。具体安排见附件。</p>
+<p>教务处</p><p>${notice.time}</p></div></div>`,
+  );
+}
+
 function exercisePage(name: string, id: string, table: ExerciseTable): string {
   const rows = table
     .map((row) => `<tr>${row.map((cell) => `<td>${escapeHtml(cell)}</td>`).join('')}</tr>`)
@@ -122,6 +134,16 @@ export function registerAaoEhallPeService(ctx: CampusContext): void {
     },
     { auth: true },
   );
+
+  // A notice's own page, which the app opens in the browser from the list. It is public, as on
+  // the real site; only the list is read through the app's session.
+  ctx.host('aao').get(/^\/\d{4}\/\d{4}\/c9397a\d+\/page\.htm$/, (req) => {
+    const knob = ctx.knobs.pageSizes.aaoNoticePages;
+    const all = knob === undefined ? state.notices : generateNotices(knob * NOTICES_PER_PAGE);
+    const notice = all.find((n) => n.href === req.path);
+    if (!notice) return html(htmlPage('404', '<h1>页面不存在</h1>'), 404);
+    return html(noticeArticlePage(notice));
+  });
 
   ctx.host('ehall').get(
     '/jsonp/ywtb/info/getUserInfoAndSchoolInfo.json',

@@ -318,7 +318,7 @@ export function NewShortcutForm({ onDone }: { onDone: () => void }): ReactNode {
     <div className="ion-padding" data-testid="shortcut-dialog" role="dialog" aria-label={s.new_shortcut_card}>
       <h2>{s.new_shortcut_card}</h2>
       <div>{s.new_shortcut_description}</div>
-      <div className="orvel-shortcut-error" data-testid="shortcut-error">
+      <div className="orvel-shortcut-error" data-testid="shortcut-error" style={{ whiteSpace: 'pre-line' }}>
         {error}
       </div>
       {label(s.name)}

@@ -87,7 +87,8 @@ export class HomeMainLoop {
       const actions = quickActionsService();
       actions.initialize((type) => {
         const person = StateProvider.personInfo.value;
-        if (type === QR_CODE_ACTION && person) QRHelper.showQRCode(this.context, person);
+        if (type === QR_CODE_ACTION && person)
+          QRHelper.showQRCode(this.context, person).catch(() => undefined);
       });
       void actions
         .setShortcutItems([

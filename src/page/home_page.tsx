@@ -22,7 +22,10 @@ import { hasPrimaryScrollController } from '../util/scroller_fix/page_with_prima
 import { PrimaryScrollController } from '../util/scroller_fix/primary_scroll_controller';
 import { ScrollController } from '../util/scroller_fix/scroll_controller';
 import { TopController } from '../widget/top_controller';
+import { Constant } from '../common/constant';
+import { RefreshHomepageEvent } from '../model/refresh_homepage_event';
 import { HomeMainLoop } from './home_main_loop';
+import { RequestLogButton } from './home_page_request_log';
 import { createHomeTabs } from './home_tabs';
 import { SubpageViewState, type AppBarButtonItem, type PlatformSubpage } from './platform_subpage';
 import './home_page.css';
@@ -61,6 +64,8 @@ export function HomePage(): ReactNode {
       }
     });
     loop.start();
+    // Switching debug mode on asks for a refresh; the request-log button follows it.
+    const refresh = Constant.eventBus.on(RefreshHomepageEvent, () => redraw());
 
     const onVisibility = () => {
       if (document.visibilityState === 'visible') loop.onResumed();
@@ -80,6 +85,7 @@ export function HomePage(): ReactNode {
 
     return () => {
       unsubscribe();
+      refresh.cancel();
       loop.dispose();
       document.removeEventListener('visibilitychange', onVisibility);
       media?.removeEventListener?.('change', onBrightness);
@@ -163,6 +169,7 @@ export function HomePage(): ReactNode {
             </div>
           ))}
         </PrimaryScrollController>
+        {PlatformX.isDebugMode(loop.store) && <RequestLogButton />}
       </div>
       <BottomBar context={context} index={pageIndex} onSelect={switchTab} />
     </IonPage>

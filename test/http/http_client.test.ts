@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NodeTransport } from '../../src/platform/transport/node_transport';
 import { NonpersistentCookieJar } from '../../src/repository/nonpersistent_cookie_jar';
-import { CookieManagerInterceptor } from '../../src/util/http/cookie_manager_interceptor';
+import { CookieManagerInterceptor, parseSetCookies } from '../../src/util/http/cookie_manager_interceptor';
 import { HttpClient } from '../../src/util/http/http_client';
 import { HttpError, TooManyRedirectsError } from '../../src/util/http/http_errors';
 import { MultipartForm } from '../../src/util/http/multipart_form';
@@ -43,6 +43,8 @@ const routes: Record<string, (req: Seen) => [number, [string, string][], string]
   ],
   '/final': (r) => [200, [['content-type', 'text/plain']], r.headers.cookie ?? ''],
   '/loop': () => [302, [['location', '/loop']], ''],
+  // The same server under another host name: a redirect to a host the jar holds nothing for.
+  '/elsewhere': () => [302, [['location', `${origin.replace('127.0.0.1', 'localhost')}/final`]], ''],
   '/json': () => [200, [['content-type', 'application/json; charset=utf-8']], '{"ok":true}'],
   '/badjson': () => [200, [['content-type', 'application/json']], '{oops'],
   '/html': () => [200, [['content-type', 'text/html']], '<p>x</p>'],
@@ -107,6 +109,16 @@ describe('HttpClient redirects', () => {
     expect(reply.redirects.map((u) => u.pathname)).toEqual(['/hop2', '/final']);
     expect(reply.request.url.hash).toBe('');
     expect(jar.allCookies().map((c) => c.name)).toEqual(['a', 'b']);
+  });
+
+  it('sends each hop only the cookies the jar holds for that hop’s host', async () => {
+    const { client, jar } = clientWithJar();
+    await jar.saveFromResponse(`${origin}/`, parseSetCookies(['session=secret; Path=/']));
+    const reply = await client.get<string>(`${origin}/elsewhere`, { options: { responseType: 'plain' } });
+    expect(reply.request.url.hostname).toBe('localhost');
+    expect(seen[0].headers.cookie).toBe('session=secret');
+    expect(seen[1].headers.cookie).toBeUndefined();
+    expect(reply.data).toBe('');
   });
 
   it('stops after five automatic redirects with the typed error', async () => {

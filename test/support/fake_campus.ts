@@ -9,7 +9,7 @@ import { NodeTransport } from '../../src/platform/transport/node_transport';
 import { BaseRepositoryWithHttp } from '../../src/repository/base_repository_with_http';
 import { setDefaultTransport } from '../../src/util/http/transport_registry';
 import type { Account } from '../../fake-campus/accounts';
-import type { CampusContext } from '../../fake-campus/campus_context';
+import type { CampusContext, CampusSeed } from '../../fake-campus/campus_context';
 import type { RecordedRequest } from '../../fake-campus/recorder';
 import { DEMO_ACCOUNT } from '../../fake-campus/seed';
 import { type FakeCampus, startFakeCampus } from '../../fake-campus/server';
@@ -26,13 +26,16 @@ export interface CampusHandle<S> {
   signOnServices(): string[];
 }
 
-export function useFakeCampus<S = undefined>(reset?: (context: CampusContext) => S): CampusHandle<S> {
+export function useFakeCampus<S = undefined>(
+  reset?: (context: CampusContext) => S,
+  { seed = 'test' }: { seed?: CampusSeed } = {},
+): CampusHandle<S> {
   let campus: FakeCampus | undefined;
   let transport: NodeTransport | undefined;
   let state: S;
 
   beforeAll(async () => {
-    campus = await startFakeCampus();
+    campus = await startFakeCampus({ seed });
     transport = new NodeTransport(campus.transportOptions());
     setDefaultTransport(transport);
   });

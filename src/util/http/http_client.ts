@@ -123,7 +123,17 @@ export class HttpClient {
       headers.set('Content-Type', perRequest.contentType);
     }
 
-    let request: HttpRequest = { method, url, headers, body, options, signal, redirectCount: 0 };
+    // Interceptors write into each exchange's own copy (the cookie manager sets "Cookie"), so
+    // a hop starts from the caller's headers and never carries the previous host's cookies.
+    let request: HttpRequest = {
+      method,
+      url,
+      headers: headers.clone(),
+      body,
+      options,
+      signal,
+      redirectCount: 0,
+    };
     // A request waits once, before its first exchange (and so before its cookies are read).
     if (this.gate) {
       try {
