@@ -32,6 +32,14 @@ export class HttpError extends Error {
   get status(): number | undefined {
     return this.response?.status;
   }
+
+  /**
+   * What a log or a console bridge that serialises the error may see: never the request or
+   * reply themselves, which carry cookies, tokens, tickets and the sign-on form's password.
+   */
+  toJSON(): { name: string; message: string; type: HttpErrorType; status: number | undefined } {
+    return { name: this.name, message: this.message, type: this.type, status: this.status };
+  }
 }
 
 /** Raised when a redirect chain goes on past its bound, so a loop cannot run forever. */
