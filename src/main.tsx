@@ -15,6 +15,8 @@ import { WindowShell } from './platform/window_shell';
 import { Bmob } from './util/bmob/bmob';
 import { BuildSettings } from './common/build_settings';
 import { FeatureMap } from './common/feature_registers';
+import { defaultBuildContext } from './common/build_context';
+import { chooseLocale, S } from './generated/l10n';
 
 /** Start-up: each step starts when the previous one has returned. */
 export function main(): void {
@@ -35,6 +37,12 @@ export function main(): void {
       startErrorCatcher(configs, () => {
         createRoot(document.getElementById('root')!).render(<OrvelApp />);
       });
+    })
+    .catch((error: unknown) => {
+      // Without its store the app cannot start; say so instead of leaving a blank window.
+      console.error(error);
+      const s = S.of({ ...defaultBuildContext, locale: chooseLocale(navigator.languages ?? []) });
+      document.getElementById('root')!.textContent = s.failed;
     });
   // 7. Without waiting for the store: on a desktop, show the window once it is ready.
   if (PlatformX.isDesktop) WindowShell.showWhenReady();

@@ -31,8 +31,7 @@ function PlaceholderPage(): ReactNode {
 }
 
 function buildRoutes(): RouteTable {
-  // Pages join this table as they are written; the order is the order of the app's menu of
-  // routes and stays fixed.
+  // Every named push of the app resolves through this table; its order is fixed.
   const entries: [string, PageBuilder][] = [
     ['/placeholder', () => <PlaceholderPage />],
     ['/card/detail', (_context, args) => <CardDetailPage arguments={args} />],
