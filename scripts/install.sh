@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Installs what the test suite needs on a fresh Debian machine: Chromium and a CJK font
-# (through apt-get, with sudo when not root) and the locked npm packages.
+# Installs what the app and its tests need on a fresh Debian machine: Chromium (the app's
+# window and the browser tests) and a CJK font, through apt-get (with sudo when not root),
+# and the locked npm packages.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 need=()
