@@ -1,16 +1,16 @@
 import { expect, test } from '@playwright/test';
 import { catalogueOf } from '../src/generated/intl/messages_all';
 import { openApp, signIn } from './app';
-import { startCampusPagesFixture, type CampusPagesFixture } from './fixtures/campus_pages_serve';
+import { startShowcaseServer, type ShowcaseServer } from './fixtures/showcase_server';
 import { use } from './matrix';
 
 test.describe('showcase', () => {
-  let fixture: CampusPagesFixture;
+  let fixture: ShowcaseServer;
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a hook asks for from its pattern
   test.beforeAll(async ({}, info) => {
     test.skip(info.project.name !== 'phone', 'these pages draw the same at every width');
     test.setTimeout(120_000);
-    fixture = await startCampusPagesFixture();
+    fixture = await startShowcaseServer({ entry: 'campus_pages.html' });
   });
   test.afterAll(async () => fixture?.stop());
 

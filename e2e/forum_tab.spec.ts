@@ -1,18 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startFakeCampus, type FakeCampus } from '../fake-campus/server';
-import { startForumTabFixture, type ForumTabFixture } from './fixtures/forum_tab_serve';
+import { startShowcaseServer, type ShowcaseServer } from './fixtures/showcase_server';
+import { campusRelay, type CampusRelay } from './fixtures/relay_stand_ins';
 
 let campus: FakeCampus;
-let fixture: ForumTabFixture;
+let relay: CampusRelay;
+let fixture: ShowcaseServer;
 // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a hook asks for from its pattern
 test.beforeAll(async ({}, info) => {
   test.skip(info.project.name !== 'phone', 'the list draws the same at every width');
   test.setTimeout(120_000);
   campus = await startFakeCampus({ seed: 'test' });
-  fixture = await startForumTabFixture(campus);
+  relay = campusRelay(campus);
+  fixture = await startShowcaseServer({ entry: 'forum_tab.html', handle: relay.handle });
 });
 test.afterAll(async () => {
   await fixture?.stop();
+  relay?.close();
   await campus?.stop();
 });
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../fake-campus/seed';
 import { openApp } from './app';
-import { startFrameUiServer, type FrameUiServer } from './fixtures/frame_ui_serve';
+import { startShowcaseServer, type ShowcaseServer } from './fixtures/showcase_server';
 import { use, type Lang, type Style } from './matrix';
 
 /** Closes the start-up announcement that opens over the sign-in dialog. */
@@ -66,11 +66,11 @@ for (const c of signIn) {
 }
 
 test.describe('settings tab', () => {
-  let server: FrameUiServer;
+  let server: ShowcaseServer;
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a hook asks for from its pattern
   test.beforeAll(async ({}, info) => {
     info.setTimeout(120_000);
-    server = await startFrameUiServer();
+    server = await startShowcaseServer({ entry: 'frame_ui.html' });
   });
   test.afterAll(async () => server?.stop());
 
@@ -83,7 +83,8 @@ test.describe('settings tab', () => {
     await settings.getByText('Current Campus').click();
     const sheet = page.getByTestId('sheet');
     await expect(sheet).toBeVisible();
-    expect((await sheet.boundingBox())?.height).toBe(300);
+    // Measured once its slide-in has settled; sub-pixel layout rounds to whole pixels.
+    await expect.poll(async () => Math.round((await sheet.boundingBox())?.height ?? 0)).toBe(300);
     await expect(sheet.getByRole('button')).toHaveText(['Zovavo', 'Qinglan', 'Hexi', 'Songpu']);
     await sheet.getByRole('button', { name: 'Hexi' }).click();
     await expect(sheet).toBeHidden();

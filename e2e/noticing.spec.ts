@@ -1,12 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { startFixtureServer, type FixtureServer } from './fixtures/serve';
+import { startShowcaseServer, type ShowcaseServer } from './fixtures/showcase_server';
 
-let server: FixtureServer;
+let server: ShowcaseServer;
 // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a hook asks for from its pattern
 test.beforeAll(async ({}, info) => {
   test.skip(info.project.name !== 'phone', 'notices look the same at every width');
   test.setTimeout(120_000);
-  server = await startFixtureServer();
+  server = await startShowcaseServer({ entry: 'views.html' });
 });
 test.afterAll(async () => server?.stop());
 

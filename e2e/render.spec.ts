@@ -1,14 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
 import { makePng } from '../test/render/pictures';
 import { startPictureServer, type PictureServer } from '../test/render/picture_server';
-import { startRenderFixture, type RenderFixtureServer } from './fixtures/render/serve';
+import { startShowcaseServer, type ShowcaseServer } from './fixtures/showcase_server';
+import { pictureRelay, type PictureRelay } from './fixtures/relay_stand_ins';
 
-let fixture: RenderFixtureServer;
+let fixture: ShowcaseServer & Pick<PictureRelay, 'relayed'>;
 let pictures: PictureServer;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  [fixture, pictures] = await Promise.all([startRenderFixture(), startPictureServer()]);
+  const relay = pictureRelay();
+  [fixture, pictures] = await Promise.all([
+    startShowcaseServer({ entry: 'render/render.html', handle: relay.handle }).then((server) => ({
+      ...server,
+      relayed: relay.relayed,
+    })),
+    startPictureServer(),
+  ]);
   pictures.serve('/wide.png', makePng(2000, 1000));
   pictures.serve('/tall.png', makePng(600, 1200));
   pictures.serve('/small.png', makePng(200, 100));

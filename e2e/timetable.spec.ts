@@ -1,16 +1,16 @@
 import { expect, test } from '@playwright/test';
 import { signIn } from './app';
 import { startDemoApp, type DemoApp } from './fixtures/demo_app';
-import { startTimetableFixture, type TimetableFixture } from './fixtures/timetable_serve';
+import { startShowcaseServer, type ShowcaseServer } from './fixtures/showcase_server';
 import { use } from './matrix';
 
 test.describe('showcase', () => {
-  let fixture: TimetableFixture;
+  let fixture: ShowcaseServer;
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a hook asks for from its pattern
   test.beforeAll(async ({}, info) => {
     test.skip(info.project.name !== 'phone', 'the tab draws the same at every width');
     test.setTimeout(120_000);
-    fixture = await startTimetableFixture();
+    fixture = await startShowcaseServer({ entry: 'timetable.html' });
   });
   test.afterAll(async () => fixture?.stop());
 

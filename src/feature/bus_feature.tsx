@@ -15,8 +15,8 @@ import {
   ZovazBusRepository,
 } from '../repository/zovaz_bus_repository';
 import { PlatformX } from '../util/platform_x';
-import { Feature } from './feature';
-import { progressTrailing, statusSubtitle } from './feature_views';
+import { LoadingFeature } from './loading_feature';
+import { statusSubtitle } from './feature_views';
 
 /** Saturdays and Sundays run the holiday timetable; public holidays are not known here. */
 export function isTodayHoliday(at: Date = new Date()): boolean {
@@ -65,8 +65,7 @@ export function busRunText(run: BusScheduleItem, context: BuildContext): string 
 }
 
 /** The next school bus touching the user's campus. */
-export class BusFeature extends Feature {
-  status = ConnectionStatus.NONE;
+export class BusFeature extends LoadingFeature {
   busList: BusScheduleItem[] | null = null;
   dataIsHoliday = false;
 
@@ -104,10 +103,7 @@ export class BusFeature extends Feature {
   override buildFeature(): void {
     this.dataIsHoliday = this.isTodayHoliday();
     if (this.status !== ConnectionStatus.NONE) return;
-    this.load().catch(() => {
-      this.status = ConnectionStatus.FAILED;
-      this.notifyUpdate();
-    });
+    this.runLoad(this.load());
   }
 
   private async load(): Promise<void> {
@@ -121,11 +117,6 @@ export class BusFeature extends Feature {
     this.notifyUpdate();
   }
 
-  refreshData(): void {
-    this.status = ConnectionStatus.NONE;
-    this.notifyUpdate();
-  }
-
   override get customSubtitle(): ReactNode {
     if (this.status !== ConnectionStatus.DONE || !this.busList) return null;
     return this.buildSubtitle(this.nextBusForCampus(SettingsProvider.of(null).campus));
@@ -133,10 +124,6 @@ export class BusFeature extends Feature {
 
   override get subTitle(): string | null {
     return statusSubtitle(this.status, this.context, () => S.of(this.context).no_matching_bus);
-  }
-
-  override get trailing(): ReactNode {
-    return progressTrailing(this.status, this.context);
   }
 
   override onTap(): void {

@@ -10,8 +10,8 @@ import { StateProvider } from '../provider/state_provider';
 import { type TrafficInfo, UnsuitableTimeException } from '../repository/data_center_models';
 import { DataCenterRepository } from '../repository/data_center_repository';
 import { SmallTag } from '../widget/small_tag';
-import { Feature } from './feature';
-import { androidOrSfIcon, progressTrailing, statusSubtitle } from './feature_views';
+import { LoadingFeature } from './loading_feature';
+import { androidOrSfIcon, statusSubtitle } from './feature_views';
 
 export interface CrowdednessSummary {
   mostCrowded: string;
@@ -81,12 +81,11 @@ const oneLine = {
 } as const;
 
 /** The most and least crowded canteens of the user's campus. */
-export class DiningHallCrowdednessFeature extends Feature {
+export class DiningHallCrowdednessFeature extends LoadingFeature {
   person: PersonInfo | null = null;
   data: Map<string, TrafficInfo> | null = null;
   leastCrowded = '';
   mostCrowded = '';
-  status = ConnectionStatus.NONE;
 
   override get mainTitle(): string {
     return S.of(this.context).dining_hall_crowdedness;
@@ -106,10 +105,7 @@ export class DiningHallCrowdednessFeature extends Feature {
     this.data = null;
     this.leastCrowded = '';
     this.mostCrowded = '';
-    this.load().catch(() => {
-      this.status = ConnectionStatus.FAILED;
-      this.notifyUpdate();
-    });
+    this.runLoad(this.load());
   }
 
   private async load(): Promise<void> {
@@ -139,11 +135,6 @@ export class DiningHallCrowdednessFeature extends Feature {
     this.status = ConnectionStatus.DONE;
   }
 
-  refreshData(): void {
-    this.status = ConnectionStatus.NONE;
-    this.notifyUpdate();
-  }
-
   override get subTitle(): string | null {
     if (this.status === ConnectionStatus.FATAL_ERROR) return S.of(this.context).out_of_dining_time;
     return statusSubtitle(this.status, this.context, () => null);
@@ -163,10 +154,6 @@ export class DiningHallCrowdednessFeature extends Feature {
         <span style={oneLine}>{this.leastCrowded}</span>
       </div>
     );
-  }
-
-  override get trailing(): ReactNode {
-    return progressTrailing(this.status, this.context);
   }
 
   override onTap(): void {

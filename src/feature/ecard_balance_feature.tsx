@@ -9,7 +9,7 @@ import { StateProvider } from '../provider/state_provider';
 import type { CardInfo, CardRecord } from '../repository/card_models';
 import { CardRepository } from '../repository/card_repository';
 import { Retrier } from '../util/retrier';
-import { Feature } from './feature';
+import { LoadingFeature } from './loading_feature';
 import { androidOrSfIcon, progressTrailing, statusSubtitle } from './feature_views';
 
 /** The toolkit's error colour, for a balance that runs low. */
@@ -25,12 +25,11 @@ export function isLowBalance(cash: string): boolean {
 }
 
 /** The campus-card balance with the latest transaction. */
-export class EcardBalanceFeature extends Feature {
+export class EcardBalanceFeature extends LoadingFeature {
   person: PersonInfo | null = null;
   balance = '';
   cardInfo: CardInfo | null = null;
   lastTransaction: CardRecord | null = null;
-  status = ConnectionStatus.NONE;
 
   override get mainTitle(): string {
     return S.of(this.context).ecard_balance;
@@ -48,10 +47,7 @@ export class EcardBalanceFeature extends Feature {
     this.person = StateProvider.personInfo.value;
     if (this.status !== ConnectionStatus.NONE) return;
     this.balance = '';
-    this.load().catch(() => {
-      this.status = ConnectionStatus.FAILED;
-      this.notifyUpdate();
-    });
+    this.runLoad(this.load());
   }
 
   private async load(): Promise<void> {
@@ -67,11 +63,6 @@ export class EcardBalanceFeature extends Feature {
     this.balance = info.cash ?? '';
     if (info.records && info.records.length > 0) this.lastTransaction = info.records[0];
     this.status = info.cash != null ? ConnectionStatus.DONE : ConnectionStatus.FAILED;
-    this.notifyUpdate();
-  }
-
-  refreshData(): void {
-    this.status = ConnectionStatus.NONE;
     this.notifyUpdate();
   }
 

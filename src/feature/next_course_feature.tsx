@@ -8,7 +8,7 @@ import { type Event, TableDisplayType, TimeTable } from '../model/time_table';
 import { StateProvider } from '../provider/state_provider';
 import { TimeTableRepository } from '../repository/time_table_repository';
 import { Retrier } from '../util/retrier';
-import { Feature } from './feature';
+import { LoadingFeature } from './loading_feature';
 import { androidOrSfIcon, statusSubtitle } from './feature_views';
 
 /** The next course of today and how many are still to come today. */
@@ -44,9 +44,8 @@ export function getNextCourse(table: TimeTable, at: Date = new Date()): LiveCour
 const LOAD_DELAY_MS = 100;
 
 /** The courses still to come today, with a shortcut to the exams page. */
-export class NextCourseFeature extends Feature {
+export class NextCourseFeature extends LoadingFeature {
   result: LiveCourseModel | null = null;
-  status = ConnectionStatus.NONE;
 
   override get mainTitle(): string {
     return S.of(this.context).today_course;
@@ -58,10 +57,7 @@ export class NextCourseFeature extends Feature {
 
   override buildFeature(): void {
     if (this.status !== ConnectionStatus.NONE) return;
-    this.load().catch(() => {
-      this.status = ConnectionStatus.FAILED;
-      this.notifyUpdate();
-    });
+    this.runLoad(this.load());
   }
 
   private async load(): Promise<void> {
@@ -75,11 +71,6 @@ export class NextCourseFeature extends Feature {
     });
     this.result = getNextCourse(table);
     this.status = ConnectionStatus.DONE;
-    this.notifyUpdate();
-  }
-
-  refreshData(): void {
-    this.status = ConnectionStatus.NONE;
     this.notifyUpdate();
   }
 

@@ -6,8 +6,8 @@ import type { PersonInfo } from '../model/person';
 import { StateProvider } from '../provider/state_provider';
 import { type ExerciseItem, ZovazPERepository } from '../repository/zovaz_pe_repository';
 import { Noticing } from '../util/noticing';
-import { Feature } from './feature';
-import { androidOrSfIcon, progressTrailing, statusSubtitle } from './feature_views';
+import { LoadingFeature } from './loading_feature';
+import { androidOrSfIcon, statusSubtitle } from './feature_views';
 
 const SUM_OF_TITLE: ReadonlyMap<string, number> = new Map([
   ['早操', 0],
@@ -45,10 +45,9 @@ export function exerciseNoticeText(records: readonly ExerciseItem[]): string {
 }
 
 /** The counts of the PE exercise records. */
-export class PEFeature extends Feature {
+export class PEFeature extends LoadingFeature {
   person: PersonInfo | null = null;
   records: ExerciseItem[] | null = null;
-  status = ConnectionStatus.NONE;
 
   override get mainTitle(): string {
     return S.of(this.context).pe_exercises;
@@ -85,21 +84,12 @@ export class PEFeature extends Feature {
     this.notifyUpdate();
   }
 
-  refreshData(): void {
-    this.status = ConnectionStatus.NONE;
-    this.notifyUpdate();
-  }
-
   override get subTitle(): string | null {
     return statusSubtitle(this.status, this.context, () =>
       !this.records || this.records.length === 0
         ? S.of(this.context).no_data
         : exerciseCountsText(this.records),
     );
-  }
-
-  override get trailing(): ReactNode {
-    return progressTrailing(this.status, this.context);
   }
 
   override onTap(): void {

@@ -5,13 +5,12 @@ import { S } from '../generated/l10n';
 import { smartNavigatorPush } from '../master_detail/smart_navigator_push';
 import { StateProvider } from '../provider/state_provider';
 import { type Notice, ZovazAAORepository } from '../repository/zovaz_aao_repository';
-import { Feature } from './feature';
-import { androidOrSfIcon, progressTrailing, statusSubtitle } from './feature_views';
+import { LoadingFeature } from './loading_feature';
+import { androidOrSfIcon, statusSubtitle } from './feature_views';
 
 /** The newest notice of the academic affairs office. */
-export class ZovazAAONoticesFeature extends Feature {
+export class ZovazAAONoticesFeature extends LoadingFeature {
   notices: Notice[] | null = null;
-  status = ConnectionStatus.NONE;
 
   override get mainTitle(): string {
     return S.of(this.context).zovaz_aao_notices;
@@ -27,10 +26,7 @@ export class ZovazAAONoticesFeature extends Feature {
 
   override buildFeature(): void {
     if (this.status !== ConnectionStatus.NONE) return;
-    this.load().catch(() => {
-      this.status = ConnectionStatus.FAILED;
-      this.notifyUpdate();
-    });
+    this.runLoad(this.load());
   }
 
   private async load(): Promise<void> {
@@ -42,17 +38,8 @@ export class ZovazAAONoticesFeature extends Feature {
     this.notifyUpdate();
   }
 
-  refreshData(): void {
-    this.status = ConnectionStatus.NONE;
-    this.notifyUpdate();
-  }
-
   override get subTitle(): string | null {
     return statusSubtitle(this.status, this.context, () => this.notices?.[0]?.title ?? null);
-  }
-
-  override get trailing(): ReactNode {
-    return progressTrailing(this.status, this.context);
   }
 
   override onTap(): void {

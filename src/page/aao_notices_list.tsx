@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { informationCircle, informationCircleOutline } from 'ionicons/icons';
 import { useBuildContext, type BuildContext } from '../common/build_context';
 import { S } from '../generated/l10n';
@@ -12,6 +12,7 @@ import { PagedListView, PagedListViewController } from '../widget/paged_listview
 import { PlatformAppBarX } from '../widget/platform_app_bar_ex';
 import { TopController } from '../widget/top_controller';
 import './notice_lists.css';
+import { CenteredSpinner } from '../widget/centered_spinner';
 import './timetable_subpage.css';
 
 function initialNotices(args: RouteArguments): Notice[] {
@@ -64,11 +65,7 @@ export function AAONoticesList({ arguments: args }: { arguments: RouteArguments 
               </span>
             </button>
           )}
-          loadingBuilder={() => (
-            <div className="orvel-centered">
-              <IonSpinner data-testid="loading" />
-            </div>
-          )}
+          loadingBuilder={() => <CenteredSpinner />}
           errorBuilder={(ctx) => (
             <div
               className="orvel-centered"

@@ -1,5 +1,5 @@
 import { useMemo, useReducer, useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { informationCircle, informationCircleOutline } from 'ionicons/icons';
 import { useBuildContext } from '../common/build_context';
 import { S } from '../generated/l10n';
@@ -18,6 +18,7 @@ import { FutureWidget } from '../widget/future_widget';
 import { PlatformAppBarX } from '../widget/platform_app_bar_ex';
 import { WithScrollbar } from '../widget/with_scrollbar';
 import './notice_lists.css';
+import { CenteredSpinner } from '../widget/centered_spinner';
 import './timetable_subpage.css';
 
 /** The developers' announcements: those for this build, or all of them. */
@@ -55,11 +56,7 @@ export function AnnouncementList(): ReactNode {
       <div className="orvel-list-fill">
         <FutureWidget<Announcement[]>
           future={future}
-          loadingBuilder={() => (
-            <div className="orvel-centered">
-              <IonSpinner data-testid="loading" />
-            </div>
-          )}
+          loadingBuilder={() => <CenteredSpinner />}
           errorBuilder={(ctx) => (
             <div className="orvel-centered" data-testid="list-failed" onClick={redraw}>
               {S.of(ctx).failed}

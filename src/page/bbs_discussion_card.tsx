@@ -12,7 +12,7 @@ import { urlLauncher } from '../platform/url_launcher_instance';
 import { BrowserUtil } from '../util/browser_util';
 import { HumanDuration } from '../util/human_duration';
 import { parseIsoDateTime } from '../util/iso_date_time';
-import { linkify } from '../util/linkify';
+import { LinkedText } from '../util/linked_text';
 import { Noticing } from '../util/noticing';
 import { PlatformX } from '../util/platform_x';
 import { RoundChip } from '../widget/round_chip';
@@ -65,6 +65,24 @@ async function openLink(context: BuildContext, href: string): Promise<void> {
   else Noticing.showNotice(context, S.of(context).cannot_launch_url);
 }
 
+/**
+ * A forum text whose web and e-mail addresses are links, shown without their scheme. A tap
+ * on one opens it (and not the post around it), or says it cannot.
+ */
+export function ForumLinkedText({ context, text }: { context: BuildContext; text: string }): ReactNode {
+  return (
+    <LinkedText
+      text={text}
+      onOpen={(href, e) => {
+        e.stopPropagation();
+        void openLink(context, href).catch(() =>
+          Noticing.showNotice(context, S.of(context).cannot_launch_url),
+        );
+      }}
+    />
+  );
+}
+
 /** A summary whose web and e-mail addresses are links, shown without their scheme. */
 function LinkedSummary({
   context,
@@ -77,27 +95,7 @@ function LinkedSummary({
 }): ReactNode {
   return (
     <div className={className} data-testid="post-summary">
-      {linkify(text).map((segment, i) =>
-        segment.kind === 'text' ? (
-          <span key={i}>{segment.text}</span>
-        ) : (
-          <a
-            key={i}
-            className="orvel-link"
-            href={segment.href}
-            rel="noopener noreferrer"
-            onClick={(e) => {
-              e.preventDefault();
-              e.stopPropagation();
-              void openLink(context, segment.href).catch(() =>
-                Noticing.showNotice(context, S.of(context).cannot_launch_url),
-              );
-            }}
-          >
-            {segment.text}
-          </a>
-        ),
-      )}
+      <ForumLinkedText context={context} text={text} />
     </div>
   );
 }

@@ -17,11 +17,9 @@ import { smartNavigatorPush } from '../master_detail/smart_navigator_push';
 import type { RouteArguments } from '../orvel_routes';
 import { systemClipboard } from '../platform/clipboard_instance';
 import { hapticFeedback } from '../platform/haptics_instance';
-import { urlLauncher } from '../platform/url_launcher_instance';
 import { PostRepository, SetFavoredDiscussionMode } from '../repository/bbs/post_repository';
 import { BrowserUtil } from '../util/browser_util';
 import { reportError } from '../util/error_catcher/error_catcher';
-import { linkify } from '../util/linkify';
 import { Noticing } from '../util/noticing';
 import { PlatformX } from '../util/platform_x';
 import { usePrimaryScrollController } from '../util/scroller_fix/primary_scroll_controller';
@@ -42,7 +40,7 @@ import {
   type LinkTapCallback,
 } from '../widget/render/renderers';
 import { TopController } from '../widget/top_controller';
-import { ageOf, generateTagWidgets } from './bbs_discussion_card';
+import { ageOf, ForumLinkedText, generateTagWidgets } from './bbs_discussion_card';
 import { PullToRefresh } from './bbs_pull_to_refresh';
 import './bbs_post_detail.css';
 
@@ -76,11 +74,6 @@ function localIsoNow(): string {
   const d = new Date();
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
-}
-
-async function openIfPossible(context: BuildContext, url: string): Promise<void> {
-  if (await urlLauncher().canLaunch(url)) await BrowserUtil.openUrl(url, context);
-  else Noticing.showNotice(context, S.of(context).cannot_launch_url);
 }
 
 /** Content drawn as HTML or Markdown by what it holds, its bare addresses made links first. */
@@ -301,27 +294,7 @@ function OPBadge({ post }: { post: BBSPost }): ReactNode {
 function QuoteText({ context, text }: { context: BuildContext; text: string }): ReactNode {
   return (
     <div className="orvel-quote-text" data-testid="quote-text">
-      {linkify(text).map((segment, i) =>
-        segment.kind === 'text' ? (
-          <span key={i}>{segment.text}</span>
-        ) : (
-          <a
-            key={i}
-            className="orvel-link"
-            href={segment.href}
-            rel="noopener noreferrer"
-            onClick={(e) => {
-              e.preventDefault();
-              e.stopPropagation();
-              void openIfPossible(context, segment.href).catch(() =>
-                Noticing.showNotice(context, S.of(context).cannot_launch_url),
-              );
-            }}
-          >
-            {segment.text.replace(/^https?:\/\//i, '')}
-          </a>
-        ),
-      )}
+      <ForumLinkedText context={context} text={text} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useBuildContext, type BuildContext } from '../common/build_context';
 import { Constant } from '../common/constant';
@@ -17,6 +17,7 @@ import { FutureWidget } from '../widget/future_widget';
 import { PlatformAppBarX } from '../widget/platform_app_bar_ex';
 import { RoundChip } from '../widget/round_chip';
 import { TopController } from '../widget/top_controller';
+import { CenteredSpinner } from '../widget/centered_spinner';
 import './bbs_subpage.css';
 
 /** The search field's own placeholder, as the toolkit words it. */
@@ -75,11 +76,7 @@ export function BBSTagsPage(): ReactNode {
       >
         <FutureWidget<PostTag[]>
           future={pending}
-          loadingBuilder={() => (
-            <div className="orvel-centered">
-              <IonSpinner data-testid="loading" />
-            </div>
-          )}
+          loadingBuilder={() => <CenteredSpinner />}
           errorBuilder={(ctx) => (
             <div
               className="orvel-centered"

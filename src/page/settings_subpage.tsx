@@ -24,7 +24,7 @@ import {
   snow,
   snowOutline,
 } from 'ionicons/icons';
-import { useBuildContext, type BuildContext, type ControlStyle } from '../common/build_context';
+import { useBuildContext, type BuildContext } from '../common/build_context';
 import { Campus, CampusEx, selectableCampuses } from '../common/campus';
 import { FoldBehavior, FoldBehaviorEx } from '../common/enums';
 import { S } from '../generated/l10n';
@@ -41,6 +41,7 @@ import { usePrimaryScrollController } from '../util/scroller_fix/primary_scroll_
 import { AboutCard } from '../widget/about/about_card';
 import { PostRenderWidget } from '../widget/render/post_render_widget';
 import { kMarkdownRender } from '../widget/render/renderers';
+import { AlertDialog } from '../widget/qr_code_dialog/alert_dialog';
 import { RetrieveNewPostEvent } from './bbs_events';
 import { PlatformSubpage } from './platform_subpage';
 import '../util/noticing.css';
@@ -226,14 +227,15 @@ function SettingsView({ page }: { page: SettingsSubpage }): ReactNode {
         <AboutCard />
       </div>
       {overlay === 'logout' && (
-        <SettingsAlert
+        <AlertDialog
           context={context}
           title={s.logout_question_prompt_title}
+          content={s.logout_question_prompt}
           actions={[
             { label: s.cancel, onPress: () => setOverlay(null) },
             {
               label: s.i_see,
-              danger: true,
+              className: 'orvel-settings-danger',
               onPress: () => {
                 setOverlay(null);
                 setSigningOut(true);
@@ -241,9 +243,7 @@ function SettingsView({ page }: { page: SettingsSubpage }): ReactNode {
               },
             },
           ]}
-        >
-          {s.logout_question_prompt}
-        </SettingsAlert>
+        />
       )}
       {overlay === 'campus' && (
         <ChoiceSheet
@@ -269,53 +269,6 @@ function SettingsView({ page }: { page: SettingsSubpage }): ReactNode {
       )}
       {overlay === 'guide' && <CleanModeGuide context={context} onClose={() => setOverlay(null)} />}
     </IonContent>
-  );
-}
-
-interface AlertAction {
-  label: string;
-  onPress: () => void;
-  danger?: boolean;
-}
-
-/** A platform alert dialog that a tap outside does not dismiss. */
-function SettingsAlert({
-  context,
-  style = context.style,
-  title,
-  actions,
-  children,
-}: {
-  context: BuildContext;
-  style?: ControlStyle;
-  title: string;
-  actions: AlertAction[];
-  children: ReactNode;
-}): ReactNode {
-  const first = useRef<HTMLButtonElement>(null);
-  useEffect(() => first.current?.focus(), []);
-  return (
-    <div
-      className={`orvel-notice-backdrop orvel-notice-${style} orvel-notice-${context.dark ? 'dark' : 'light'}`}
-    >
-      <div className="orvel-notice-dialog" role="alertdialog" aria-modal="true" aria-label={title}>
-        <h2 className="orvel-notice-title">{title}</h2>
-        <div className="orvel-notice-message">{children}</div>
-        <div className="orvel-notice-actions">
-          {actions.map((a, i) => (
-            <button
-              key={a.label}
-              ref={i === 0 ? first : undefined}
-              type="button"
-              className={`orvel-notice-action${a.danger ? ' orvel-settings-danger' : ''}`}
-              onClick={a.onPress}
-            >
-              {a.label}
-            </button>
-          ))}
-        </div>
-      </div>
-    </div>
   );
 }
 
@@ -384,27 +337,28 @@ function RenderedSample({ text }: { text: string }): ReactNode {
 function CleanModeGuide({ context, onClose }: { context: BuildContext; onClose: () => void }): ReactNode {
   const s = S.of(context);
   return (
-    <SettingsAlert
+    <AlertDialog
       context={context}
       style="md"
       title={s.vennick_clean_mode}
       actions={[{ label: s.i_see, onPress: onClose }]}
-    >
-      <div data-testid="clean-mode-guide">
-        <p className="orvel-settings-guide-text">{s.vennick_clean_mode_detail}</p>
-        <div style={{ height: 8 }} />
-        <div className="orvel-settings-guide-label">{s.before_enabled}</div>
-        <div style={{ height: 4 }} />
-        <div data-testid="clean-mode-before">
-          <RenderedSample text={CLEAN_MODE_SAMPLE} />
+      content={
+        <div data-testid="clean-mode-guide">
+          <p className="orvel-settings-guide-text">{s.vennick_clean_mode_detail}</p>
+          <div style={{ height: 8 }} />
+          <div className="orvel-settings-guide-label">{s.before_enabled}</div>
+          <div style={{ height: 4 }} />
+          <div data-testid="clean-mode-before">
+            <RenderedSample text={CLEAN_MODE_SAMPLE} />
+          </div>
+          <div style={{ height: 8 }} />
+          <div className="orvel-settings-guide-label">{s.after_enabled}</div>
+          <div style={{ height: 4 }} />
+          <div data-testid="clean-mode-after">
+            <RenderedSample text={CleanModeFilter.apply(CLEAN_MODE_SAMPLE)} />
+          </div>
         </div>
-        <div style={{ height: 8 }} />
-        <div className="orvel-settings-guide-label">{s.after_enabled}</div>
-        <div style={{ height: 4 }} />
-        <div data-testid="clean-mode-after">
-          <RenderedSample text={CleanModeFilter.apply(CLEAN_MODE_SAMPLE)} />
-        </div>
-      </div>
-    </SettingsAlert>
+      }
+    />
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { chevronBack, chevronForward, shareSocial } from 'ionicons/icons';
 import { useBuildContext, type BuildContext } from '../common/build_context';
 import { Constant } from '../common/constant';
@@ -27,6 +27,7 @@ import { ShareSheet } from '../widget/time_table/share_sheet';
 import { ShareTimetableEvent } from '../widget/time_table/share_timetable_event';
 import { TimetableStyle } from '../widget/time_table/timetable_style';
 import { AppBarButtonItem, PlatformSubpage } from './platform_subpage';
+import { CenteredSpinner } from '../widget/centered_spinner';
 import './timetable_subpage.css';
 
 /** The weeks the user can step through. */
@@ -171,11 +172,7 @@ function TimetableSubPageView({ page }: { page: TimetableSubPage }): ReactNode {
     <>
       <FutureWidget<TimeTable>
         future={pending}
-        loadingBuilder={() => (
-          <div className="orvel-centered">
-            <IonSpinner data-testid="loading" />
-          </div>
-        )}
+        loadingBuilder={() => <CenteredSpinner />}
         errorBuilder={(ctx) => (
           <div
             className="orvel-centered"

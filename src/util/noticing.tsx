@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { BuildContextReact, type BuildContext } from '../common/build_context';
 import { S } from '../generated/l10n';
 import { BrowserUtil } from './browser_util';
-import { linkify } from './linkify';
+import { LinkedText } from './linked_text';
 import { PlatformX } from './platform_x';
 import './noticing.css';
 
@@ -87,27 +87,10 @@ export const Noticing = {
 /** A text whose web and e-mail addresses are links that open through the browser opener. */
 export function LinkifiedText({ text, context }: { text: string; context: BuildContext }): ReactNode {
   return (
-    <>
-      {linkify(text).map((segment, i) =>
-        segment.kind === 'text' ? (
-          <span key={i}>{segment.text}</span>
-        ) : (
-          <a
-            key={i}
-            className="orvel-link"
-            href={segment.href}
-            rel="noopener noreferrer"
-            onClick={(e) => {
-              // The opener decides where the address opens; the web view never navigates.
-              e.preventDefault();
-              void BrowserUtil.openUrl(segment.href, context).catch((err: unknown) => console.warn(err));
-            }}
-          >
-            {segment.text}
-          </a>
-        ),
-      )}
-    </>
+    <LinkedText
+      text={text}
+      onOpen={(href) => void BrowserUtil.openUrl(href, context).catch((err: unknown) => console.warn(err))}
+    />
   );
 }
 

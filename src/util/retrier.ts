@@ -5,15 +5,7 @@ export const Retrier = {
     f: () => Promise<T>,
     { retryTimes = 1 }: { retryTimes?: number } = {},
   ): Promise<T> {
-    let left = retryTimes;
-    for (;;) {
-      try {
-        return await f();
-      } catch (e) {
-        if (left < 1) throw e;
-        left--;
-      }
-    }
+    return Retrier.tryAsyncWithFix(f, async () => {}, { retryTimes });
   },
 
   /**

@@ -1,10 +1,8 @@
 import { IonCard, IonCardContent } from '@ionic/react';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { useBuildContext } from '../../common/build_context';
-import { bindFeature, type Feature } from '../../feature/feature';
-import { useNavigator } from '../../master_detail/navigator';
+import type { Feature } from '../../feature/feature';
 import { PlatformX } from '../../util/platform_x';
-import { useFeatureContainerState } from './feature_container_state';
+import { useBuiltFeature } from './feature_container_state';
 import { subtitleOf } from './feature_list_item';
 import './feature_item.css';
 
@@ -18,11 +16,7 @@ const DISMISS_THRESHOLD = 0.4;
 
 /** A feature as a card of its own: the dashboard's notifications. */
 export function FeatureCardItem({ feature, onDismissed }: FeatureCardItemProps): ReactNode {
-  const context = useBuildContext();
-  const navigator = useNavigator();
-  const container = useFeatureContainerState();
-  bindFeature(feature, context, container, navigator);
-  feature.buildFeature();
+  const context = useBuiltFeature(feature);
 
   const icon = feature.icon;
   const trailing = feature.trailing;

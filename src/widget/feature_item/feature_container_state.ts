@@ -1,5 +1,7 @@
 import { useEffect, useReducer, useRef } from 'react';
-import type { FeatureContainerState } from '../../feature/feature';
+import { useBuildContext, type BuildContext } from '../../common/build_context';
+import { bindFeature, type Feature, type FeatureContainerState } from '../../feature/feature';
+import { useNavigator } from '../../master_detail/navigator';
 
 /**
  * The item state shared by both feature views: a stable object whose `doUpdate` redraws the
@@ -17,4 +19,17 @@ export function useFeatureContainerState(): FeatureContainerState {
     };
   }, []);
   return state.current;
+}
+
+/**
+ * What both feature views do at every build: bind the feature to this item (context,
+ * state, navigator) and let it build. Gives the item's context.
+ */
+export function useBuiltFeature(feature: Feature): BuildContext {
+  const context = useBuildContext();
+  const navigator = useNavigator();
+  const container = useFeatureContainerState();
+  bindFeature(feature, context, container, navigator);
+  feature.buildFeature();
+  return context;
 }

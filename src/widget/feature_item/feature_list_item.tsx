@@ -1,9 +1,7 @@
 import { IonItem, IonLabel } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useBuildContext } from '../../common/build_context';
-import { bindFeature, type Feature } from '../../feature/feature';
-import { useNavigator } from '../../master_detail/navigator';
-import { useFeatureContainerState } from './feature_container_state';
+import type { Feature } from '../../feature/feature';
+import { useBuiltFeature } from './feature_container_state';
 import './feature_item.css';
 
 export interface FeatureListItemProps {
@@ -12,11 +10,7 @@ export interface FeatureListItemProps {
 
 /** A feature as a list tile inside a dashboard card. */
 export function FeatureListItem({ feature }: FeatureListItemProps): ReactNode {
-  const context = useBuildContext();
-  const navigator = useNavigator();
-  const container = useFeatureContainerState();
-  bindFeature(feature, context, container, navigator);
-  feature.buildFeature();
+  useBuiltFeature(feature);
 
   const icon = feature.icon;
   const trailing = feature.trailing;

@@ -6,6 +6,8 @@ import '../../util/noticing.css';
 export interface DialogAction {
   label: string;
   onPress: () => void;
+  /** A class of the caller's added to the button's own, e.g. for a destructive action. */
+  className?: string;
 }
 
 export interface AlertDialogProps {
@@ -48,7 +50,7 @@ export function AlertDialog({
               key={a.label}
               ref={i === 0 ? first : undefined}
               type="button"
-              className="orvel-notice-action"
+              className={a.className ? `orvel-notice-action ${a.className}` : 'orvel-notice-action'}
               onClick={a.onPress}
             >
               {a.label}

@@ -1,4 +1,5 @@
 import { createElement, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { CONTAINER_ELEMENTS, VOID_ELEMENTS } from './allowed_elements';
 import { safeLinkTarget } from './safe_link';
 
 export type LinkTapCallback = (url: string) => void;
@@ -10,47 +11,8 @@ export interface DomRenderHooks {
 }
 
 // Elements drawn as themselves; everything else that reaches here draws only its children.
-const PLAIN = new Set([
-  'b',
-  'blockquote',
-  'code',
-  'del',
-  'div',
-  'em',
-  'figcaption',
-  'figure',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'i',
-  'ins',
-  'kbd',
-  'li',
-  'mark',
-  'ol',
-  'p',
-  'pre',
-  's',
-  'small',
-  'span',
-  'strike',
-  'strong',
-  'sub',
-  'sup',
-  'table',
-  'tbody',
-  'td',
-  'tfoot',
-  'th',
-  'thead',
-  'tr',
-  'u',
-  'ul',
-]);
-const VOID = new Set(['br', 'hr']);
+const PLAIN = new Set(CONTAINER_ELEMENTS);
+const VOID = new Set(VOID_ELEMENTS);
 // Text between table rows and cells is layout white space that the DOM does not allow there.
 const TABLE_PARTS = new Set(['table', 'thead', 'tbody', 'tfoot', 'tr']);
 

@@ -61,17 +61,15 @@ function ContentView({ html, className, imageRenderer, onTapLink }: ContentViewP
   );
 }
 
-function MarkdownView({
-  content,
-  maxWidth,
-  onTapImage,
-  onTapLink,
-}: {
+/** The props of a view whose pictures load from the web and may be tapped. */
+interface PictureContentProps {
   content: string;
   maxWidth: number;
   onTapImage?: ImageTapCallback;
   onTapLink?: LinkTapCallback;
-}): ReactNode {
+}
+
+function MarkdownView({ content, maxWidth, onTapImage, onTapLink }: PictureContentProps): ReactNode {
   const html = useMemo(() => markdownToHtml(content), [content]);
   return (
     <ContentView
@@ -103,17 +101,7 @@ function SelectableMarkdownView({
   );
 }
 
-function HtmlView({
-  content,
-  maxWidth,
-  onTapImage,
-  onTapLink,
-}: {
-  content: string;
-  maxWidth: number;
-  onTapImage?: ImageTapCallback;
-  onTapLink?: LinkTapCallback;
-}): ReactNode {
+function HtmlView({ content, maxWidth, onTapImage, onTapLink }: PictureContentProps): ReactNode {
   return (
     <ContentView
       html={content}

@@ -1,49 +1,6 @@
 import DOMPurify from 'dompurify';
+import { ALLOWED_ELEMENTS } from './allowed_elements';
 
-const ALLOWED_TAGS = [
-  'a',
-  'b',
-  'blockquote',
-  'br',
-  'code',
-  'del',
-  'div',
-  'em',
-  'figcaption',
-  'figure',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'hr',
-  'i',
-  'img',
-  'ins',
-  'kbd',
-  'li',
-  'mark',
-  'ol',
-  'p',
-  'pre',
-  's',
-  'small',
-  'span',
-  'strike',
-  'strong',
-  'sub',
-  'sup',
-  'table',
-  'tbody',
-  'td',
-  'tfoot',
-  'th',
-  'thead',
-  'tr',
-  'u',
-  'ul',
-];
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan', 'start', 'style'];
 // Links and pictures by web address or mail only; data URLs stay allowed on pictures alone.
 const ALLOWED_URI_REGEXP = /^(?:https?|mailto):/i;
@@ -55,7 +12,7 @@ const ALLOWED_URI_REGEXP = /^(?:https?|mailto):/i;
 export function sanitizeToDocument(html: string): Document {
   if (!DOMPurify.isSupported) throw new Error('No DOM to sanitise post content with');
   const clean = DOMPurify.sanitize(html, {
-    ALLOWED_TAGS,
+    ALLOWED_TAGS: [...ALLOWED_ELEMENTS],
     ALLOWED_ATTR,
     ALLOWED_URI_REGEXP,
     ALLOW_DATA_ATTR: false,
