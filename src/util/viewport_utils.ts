@@ -1,7 +1,6 @@
 import type { BuildContext } from '../common/build_context';
+import { isTablet } from '../master_detail/is_tablet';
 
-/** Narrowest screen, in logical pixels, that gets the master pane beside the detail pane. */
-const tabletWidth = 768;
 const masterPaneWidth = 370;
 
 export const ViewportUtils = {
@@ -13,7 +12,7 @@ export const ViewportUtils = {
   },
   /** 370 on a tablet (a width that is no number is no tablet), else the screen width. */
   getMainNavigatorWidth(context: BuildContext): number {
-    return context.width >= tabletWidth ? masterPaneWidth : context.width;
+    return isTablet(context) ? masterPaneWidth : context.width;
   },
   getMainNavigatorHeight(context: BuildContext): number {
     return context.height;

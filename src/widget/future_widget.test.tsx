@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
+import { reactRootPerTest } from '../../test/support/react_root';
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defaultBuildContext } from '../common/build_context';
 import { FutureWidget } from './future_widget';
 import { SmartWidget } from './smart_widget';
 import { AsyncSnapshot } from './async_snapshot';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -19,17 +17,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = reactRootPerTest();
 
 function view(future: Promise<string | null> | null) {
   return (
@@ -54,41 +42,41 @@ describe('FutureWidget', () => {
     ['null', () => Promise.resolve(null), 'error:null'],
     ['a failure', () => Promise.reject(new Error('down')), 'error:Error: down'],
   ])('shows loading, then the view for %s', async (_name, makeFuture, expected) => {
-    act(() => root.render(view(makeFuture())));
-    expect(host.textContent).toBe('loading');
+    act(() => dom.root.render(view(makeFuture())));
+    expect(dom.host.textContent).toBe('loading');
     await settle();
-    expect(host.textContent).toBe(expected);
+    expect(dom.host.textContent).toBe(expected);
   });
 
   it('keeps the successor when a replaced future completes late', async () => {
     const first = deferred<string | null>();
     const second = deferred<string | null>();
-    act(() => root.render(view(first.promise)));
-    act(() => root.render(view(second.promise)));
+    act(() => dom.root.render(view(first.promise)));
+    act(() => dom.root.render(view(second.promise)));
     second.resolve('second');
     await settle();
-    expect(host.textContent).toBe('ok:second');
+    expect(dom.host.textContent).toBe('ok:second');
     first.resolve('first');
     await settle();
-    expect(host.textContent).toBe('ok:second');
+    expect(dom.host.textContent).toBe('ok:second');
   });
 
   it('shows loading again for a new future after a result', async () => {
-    act(() => root.render(view(Promise.resolve('a'))));
+    act(() => dom.root.render(view(Promise.resolve('a'))));
     await settle();
     const next = deferred<string | null>();
-    act(() => root.render(view(next.promise)));
-    expect(host.textContent).toBe('loading');
+    act(() => dom.root.render(view(next.promise)));
+    expect(dom.host.textContent).toBe('loading');
   });
 
   it('neither redraws nor fails when its future completes after removal', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const pending = deferred<string | null>();
-    act(() => root.render(view(pending.promise)));
-    act(() => root.render(<p>gone</p>));
+    act(() => dom.root.render(view(pending.promise)));
+    act(() => dom.root.render(<p>gone</p>));
     pending.resolve('late');
     await settle();
-    expect(host.textContent).toBe('gone');
+    expect(dom.host.textContent).toBe('gone');
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });
@@ -97,8 +85,8 @@ describe('FutureWidget', () => {
 describe('SmartWidget.toWidget', () => {
   const snapshot = AsyncSnapshot.withData('d');
   const render = (node: ReactNode) => {
-    act(() => root.render(<>{node}</>));
-    return host.textContent;
+    act(() => dom.root.render(<>{node}</>));
+    return dom.host.textContent;
   };
   it.each<[string, unknown, string]>([
     ['nothing', undefined, ''],

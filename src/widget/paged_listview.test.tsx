@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
+import { reactRootPerTest } from '../../test/support/react_root';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ScrollController, type AnimateOptions } from '../util/scroller_fix/scroll_controller';
 import { PagedListView, PagedListViewController, type PagedListViewProps } from './paged_listview';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** Records where the list was asked to scroll. */
 class RecordingController extends ScrollController {
@@ -16,17 +14,7 @@ class RecordingController extends ScrollController {
   }
 }
 
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = reactRootPerTest();
 
 /** Pages by number; any page not given is empty. Counts every request. */
 function source(pages: Record<number, number[]>) {
@@ -56,12 +44,14 @@ async function settle() {
     await new Promise((r) => setTimeout(r, 0));
   });
 }
-const items = () => [...host.querySelectorAll('.item')].map((e) => Number(e.textContent));
-const has = (cls: string) => host.querySelector(`.${cls}`) !== null;
+const items = () => [...dom.host.querySelectorAll('.item')].map((e) => Number(e.textContent));
+const has = (cls: string) => dom.host.querySelector(`.${cls}`) !== null;
 async function scroll() {
   // jsdom lays nothing out, so every list is near its end.
   act(() => {
-    host.querySelector('[data-testid="paged-list"]')!.dispatchEvent(new Event('scroll', { bubbles: true }));
+    dom.host
+      .querySelector('[data-testid="paged-list"]')!
+      .dispatchEvent(new Event('scroll', { bubbles: true }));
   });
   await settle();
 }
@@ -69,7 +59,7 @@ async function scroll() {
 describe('PagedListView', () => {
   it('shows initial data without a request, then asks for the next page', async () => {
     const { requested, receiver } = source({ 1: [3, 4] });
-    act(() => root.render(list({ startPage: 0, initialData: [1, 2], dataReceiver: receiver })));
+    act(() => dom.root.render(list({ startPage: 0, initialData: [1, 2], dataReceiver: receiver })));
     await settle();
     expect(items()).toEqual([1, 2]);
     expect(requested).toEqual([]);
@@ -81,7 +71,9 @@ describe('PagedListView', () => {
   it('starts again from the first page without the initial data when asked', async () => {
     const controller = new PagedListViewController<number>();
     const { requested, receiver } = source({ 0: [9] });
-    act(() => root.render(list({ startPage: 0, initialData: [1, 2], dataReceiver: receiver, controller })));
+    act(() =>
+      dom.root.render(list({ startPage: 0, initialData: [1, 2], dataReceiver: receiver, controller })),
+    );
     await settle();
     act(() => controller.notifyUpdate({ useInitialData: false }));
     await settle();
@@ -91,9 +83,9 @@ describe('PagedListView', () => {
 
   it('appends nothing on a redraw of the same page', async () => {
     const { receiver } = source({ 1: [1, 2] });
-    act(() => root.render(list({ dataReceiver: receiver })));
+    act(() => dom.root.render(list({ dataReceiver: receiver })));
     await settle();
-    act(() => root.render(list({ dataReceiver: receiver })));
+    act(() => dom.root.render(list({ dataReceiver: receiver })));
     await settle();
     expect(items()).toEqual([1, 2]);
   });
@@ -101,7 +93,7 @@ describe('PagedListView', () => {
   it('shows the head and the empty view for an empty first page, and loads nothing more', async () => {
     const { requested, receiver } = source({});
     act(() =>
-      root.render(
+      dom.root.render(
         list({
           dataReceiver: receiver,
           headBuilder: () => <h1>head</h1>,
@@ -110,7 +102,7 @@ describe('PagedListView', () => {
       ),
     );
     await settle();
-    expect(host.querySelector('h1')?.textContent).toBe('head');
+    expect(dom.host.querySelector('h1')?.textContent).toBe('head');
     expect(has('empty')).toBe(true);
     expect(has('end')).toBe(false);
     await scroll();
@@ -119,7 +111,7 @@ describe('PagedListView', () => {
 
   it('shows a whole list at once with the end row and never pages', async () => {
     const { requested, receiver } = source({ 1: [7] });
-    act(() => root.render(list({ dataReceiver: receiver, allDataReceiver: Promise.resolve([1, 2, 3]) })));
+    act(() => dom.root.render(list({ dataReceiver: receiver, allDataReceiver: Promise.resolve([1, 2, 3]) })));
     await settle();
     await scroll();
     expect(items()).toEqual([1, 2, 3]);
@@ -134,7 +126,7 @@ describe('PagedListView', () => {
       requested.push(page);
       return page === 2 ? Promise.reject(new Error('down')) : Promise.resolve([page]);
     };
-    act(() => root.render(list({ dataReceiver: receiver, controller })));
+    act(() => dom.root.render(list({ dataReceiver: receiver, controller })));
     await settle();
     await scroll();
     expect(has('error')).toBe(true);
@@ -151,7 +143,7 @@ describe('PagedListView', () => {
     const scroller = new RecordingController();
     const { receiver } = source({ 1: [0, 1, 2, 3] });
     act(() =>
-      root.render(
+      dom.root.render(
         list({
           dataReceiver: receiver,
           controller,
@@ -161,7 +153,7 @@ describe('PagedListView', () => {
       ),
     );
     await settle();
-    for (const row of host.querySelectorAll<HTMLElement>('.orvel-paged-row')) {
+    for (const row of dom.host.querySelectorAll<HTMLElement>('.orvel-paged-row')) {
       const item = Number(row.textContent);
       row.getBoundingClientRect = () => ({ height: heights[item] }) as DOMRect;
     }

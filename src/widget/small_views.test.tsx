@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
+import { reactRootPerTest } from '../../test/support/react_root';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BuildContextReact, defaultBuildContext } from '../common/build_context';
 import { Curves } from '../util/scroller_fix/curves';
 import { ScrollController } from '../util/scroller_fix/scroll_controller';
@@ -9,29 +9,17 @@ import { RoundChip } from './round_chip';
 import { labelColorOn, SmallTag } from './small_tag';
 import { TopController } from './top_controller';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = reactRootPerTest();
 
 function renderIn(dark: boolean, node: React.ReactNode): HTMLElement {
   act(() =>
-    root.render(
+    dom.root.render(
       <BuildContextReact.Provider value={{ ...defaultBuildContext, dark }}>
         {node}
       </BuildContextReact.Provider>,
     ),
   );
-  return host.firstElementChild as HTMLElement;
+  return dom.host.firstElementChild as HTMLElement;
 }
 
 describe('RoundChip', () => {

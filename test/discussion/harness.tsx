@@ -3,7 +3,6 @@
  * against the fake forum, with the demo person registered and memory forms of the platform.
  */
 // First: the navigator keys must load before the route table pulls in the pages.
-import '../../src/master_detail/navigator_keys';
 import type { ReactNode } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';

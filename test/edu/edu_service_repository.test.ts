@@ -1,48 +1,26 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BuildSettings } from '../../src/common/build_settings';
 import { Constant } from '../../src/common/constant';
-import { PersonInfo, UserGroup } from '../../src/model/person';
-import { NodeTransport } from '../../src/platform/transport/node_transport';
-import { BaseRepositoryWithHttp } from '../../src/repository/base_repository_with_http';
 import { EduServiceRepository } from '../../src/repository/edu_service_repository';
 import { CredentialsInvalidException } from '../../src/repository/login_exceptions';
 import { parseSetCookies } from '../../src/util/http/cookie_manager_interceptor';
-import { setDefaultTransport } from '../../src/util/http/transport_registry';
 import type { RecordedRequest } from '../../fake-campus/recorder';
 import { DEMO_ACCOUNT } from '../../fake-campus/seed';
-import { type FakeCampus, startFakeCampus } from '../../fake-campus/server';
-import { type EduService, eduServiceOf } from '../../fake-campus/service_edu';
+import { personOf, useFakeCampus } from '../support/fake_campus';
+import { eduServiceOf } from '../../fake-campus/service_edu';
 
-let campus: FakeCampus;
-let transport: NodeTransport;
-let edu: EduService;
+const fake = useFakeCampus((context) => {
+  const service = eduServiceOf(context);
+  service.reset();
+  return service;
+});
 const repo = EduServiceRepository.getInstance();
-const person = (password = DEMO_ACCOUNT.password) =>
-  new PersonInfo(UserGroup.ZOVAZ_STUDENT, DEMO_ACCOUNT.id, password, DEMO_ACCOUNT.name);
-
-beforeAll(async () => {
-  campus = await startFakeCampus();
-  transport = new NodeTransport(campus.transportOptions());
-  setDefaultTransport(transport);
-  edu = eduServiceOf(campus.context);
-});
-afterAll(async () => {
-  setDefaultTransport(null);
-  transport.close();
-  await campus.stop();
-});
-beforeEach(async () => {
-  campus.resetKnobs();
-  campus.clearRequests();
-  edu.reset();
-  // Every test starts without a session, so a first attempt must fail and sign on.
-  await BaseRepositoryWithHttp.clearAllCookies();
-});
+const person = (password = DEMO_ACCOUNT.password) => personOf(DEMO_ACCOUNT, password);
 
 const signOns = (): RecordedRequest[] =>
-  campus.requests.filter((r) => r.hostKey === 'uis' && r.method === 'POST');
+  fake.campus.requests.filter((r) => r.hostKey === 'uis' && r.method === 'POST');
 const toEdu = (path: string): RecordedRequest[] =>
-  campus.requests.filter((r) => r.hostKey === 'jwxt' && r.path.startsWith(path));
+  fake.campus.requests.filter((r) => r.hostKey === 'jwxt' && r.path.startsWith(path));
 const json = (items: { toJson(): unknown }[]) => items.map((i) => i.toJson());
 
 const examPath = '/eams/stdExamTable!examTable.action';
@@ -128,7 +106,7 @@ describe('EduServiceRepository', () => {
       expect(service).toBe(`http://${BuildSettings.eduHost}${examPath}`);
       expect(toEdu(path).filter((r) => r.scheme === 'https')).toHaveLength(firstReads);
 
-      campus.clearRequests();
+      fake.campus.clearRequests();
       expect(json(await run())).toEqual(expected);
       expect(signOns()).toHaveLength(0);
     },
@@ -136,9 +114,9 @@ describe('EduServiceRepository', () => {
 
   it('asks for the semester calendar with the fixed form after opening the exam page', async () => {
     await repo.loadSemesters(person());
-    campus.clearRequests();
+    fake.campus.clearRequests();
     await repo.loadSemesters(person());
-    const [page, query] = campus.requests.filter((r) => r.hostKey === 'jwxt');
+    const [page, query] = fake.campus.requests.filter((r) => r.hostKey === 'jwxt');
     expect([page.method, page.path]).toEqual(['GET', examPath]);
     expect([query.method, query.path, query.bodyText]).toEqual([
       'POST',
@@ -162,7 +140,7 @@ describe('EduServiceRepository', () => {
       `https://${BuildSettings.eduHost}/eams/`,
       parseSetCookies([`semester.id=201; Domain=${BuildSettings.eduHost}; Path=/`]),
     );
-    campus.clearRequests();
+    fake.campus.clearRequests();
     await repo.loadExamScoreRemotely(person());
     expect(toEdu(scorePath).map((r) => r.path)).toEqual([`${scorePath}?semesterId=202`]);
   });
@@ -174,35 +152,35 @@ describe('EduServiceRepository failures', () => {
   const cases: [string, () => void, () => Promise<unknown>, string, RegExp | typeof RangeError][] = [
     [
       'an exam page without a table',
-      () => edu.pages.set(examPath, '<p>系统维护中</p>'),
+      () => fake.state.pages.set(examPath, '<p>系统维护中</p>'),
       () => repo.loadExamListRemotely(person()),
       examPath,
       /no data table/,
     ],
     [
       'an exam row one cell short',
-      () => edu.pages.set(examPath, shortExamRow),
+      () => fake.state.pages.set(examPath, shortExamRow),
       () => repo.loadExamListRemotely(person()),
       examPath,
       RangeError,
     ],
     [
       'a GPA row of seven cells',
-      () => edu.pages.set(gpaPath, shortExamRow.replace('<td>8</td>', '')),
+      () => fake.state.pages.set(gpaPath, shortExamRow.replace('<td>8</td>', '')),
       () => repo.loadGPARemotely(person()),
       gpaPath,
       RangeError,
     ],
     [
       'a semester calendar whose lists are all empty',
-      () => edu.pages.set(calendarPath, '{semesters:{y0:[],y1:[]},yearIndex:"0"}'),
+      () => fake.state.pages.set(calendarPath, '{semesters:{y0:[],y1:[]},yearIndex:"0"}'),
       () => repo.loadSemesters(person()),
       calendarPath,
       /^Retrieval failed$/,
     ],
     [
       'a semester calendar without "semesters"',
-      () => edu.pages.set(calendarPath, '{yearIndex:"0"}'),
+      () => fake.state.pages.set(calendarPath, '{yearIndex:"0"}'),
       () => repo.loadSemesters(person()),
       calendarPath,
       /no "semesters"/,
@@ -224,7 +202,7 @@ describe('EduServiceRepository failures', () => {
   });
 
   it('fails without a current semester when the system sets no "semester.id"', async () => {
-    edu.records.delete(DEMO_ACCOUNT.id);
+    fake.state.records.delete(DEMO_ACCOUNT.id);
     await expect(repo.loadExamScoreRemotely(person())).rejects.toThrow(/no current semester/);
     expect(signOns()).toHaveLength(2);
     expect(toEdu(scorePath)).toHaveLength(0);

@@ -1,6 +1,5 @@
 /** Draws a forum view under the root navigator, recording the pages it opens. */
 // First: the navigator keys must load before the route table pulls in the pages.
-import '../../src/master_detail/navigator_keys';
 import type { ReactNode } from 'react';
 import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import { afterEach } from 'vitest';

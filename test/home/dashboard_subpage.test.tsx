@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import '../../src/master_detail/navigator_keys';
 import { BuildContextReact, defaultBuildContext } from '../../src/common/build_context';
 import { Constant } from '../../src/common/constant';
 import { FeatureMap } from '../../src/common/feature_registers';

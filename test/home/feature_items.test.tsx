@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 // The navigator module and the route table import each other; enter through the keys.
-import '../../src/master_detail/navigator_keys';
 import { Feature } from '../../src/feature/feature';
 import { FeatureCardItem } from '../../src/widget/feature_item/feature_card_item';
 import { FeatureListItem } from '../../src/widget/feature_item/feature_list_item';

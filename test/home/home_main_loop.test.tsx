@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import '../../src/master_detail/navigator_keys';
 import { defaultBuildContext, type BuildContext } from '../../src/common/build_context';
 import { Constant } from '../../src/common/constant';
 import { TimeTable } from '../../src/model/time_table';

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import '../../src/master_detail/navigator_keys';
 import { BuildContextReact, defaultBuildContext } from '../../src/common/build_context';
 import { FeatureMap } from '../../src/common/feature_registers';
 import { MemoryCredentialStore } from '../../src/platform/credential_store_memory';

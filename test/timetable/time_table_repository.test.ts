@@ -1,11 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { Constant } from '../../src/common/constant';
 import { PersonInfo, UserGroup } from '../../src/model/person';
 import { TimeTable, TimeTableFormatError } from '../../src/model/time_table';
 import { MemoryPreferencesStore } from '../../src/platform/preferences_memory';
-import { NodeTransport } from '../../src/platform/transport/node_transport';
 import { SettingsProvider } from '../../src/provider/settings_provider';
-import { BaseRepositoryWithHttp } from '../../src/repository/base_repository_with_http';
 import { EduServiceRepository } from '../../src/repository/edu_service_repository';
 import { CredentialsInvalidException } from '../../src/repository/login_exceptions';
 import {
@@ -14,16 +12,17 @@ import {
   TimeTableUnavailableError,
 } from '../../src/repository/time_table_repository';
 import { HttpError } from '../../src/util/http/http_errors';
-import { setDefaultTransport } from '../../src/util/http/transport_registry';
 import { SERVICE_ADDRESSES } from '../../fake-campus/landings';
 import type { RecordedRequest } from '../../fake-campus/recorder';
 import { DEMO_ACCOUNT } from '../../fake-campus/seed';
-import { type FakeCampus, startFakeCampus } from '../../fake-campus/server';
-import { type TimetableService, timetableServiceOf } from '../../fake-campus/service_timetable';
+import { useFakeCampus } from '../support/fake_campus';
+import { timetableServiceOf } from '../../fake-campus/service_timetable';
 
-let campus: FakeCampus;
-let transport: NodeTransport;
-let service: TimetableService;
+const fake = useFakeCampus((context) => {
+  const service = timetableServiceOf(context);
+  service.reset();
+  return service;
+});
 let store: MemoryPreferencesStore;
 const repo = TimeTableRepository.getInstance();
 const person = (password = DEMO_ACCOUNT.password) =>
@@ -31,37 +30,20 @@ const person = (password = DEMO_ACCOUNT.password) =>
 const savedStart = TimeTable.defaultStartTime;
 const semesterStart = new Date(2026, 2, 2);
 
-beforeAll(async () => {
-  campus = await startFakeCampus();
-  transport = new NodeTransport(campus.transportOptions());
-  setDefaultTransport(transport);
-  service = timetableServiceOf(campus.context);
-});
-afterAll(async () => {
+afterAll(() => {
   TimeTable.defaultStartTime = savedStart;
-  setDefaultTransport(null);
-  transport.close();
-  await campus.stop();
 });
-beforeEach(async () => {
-  campus.resetKnobs();
-  campus.clearRequests();
-  service.reset();
+beforeEach(() => {
   store = new MemoryPreferencesStore();
   SettingsProvider.initForTests(store);
   TimeTable.defaultStartTime = semesterStart;
-  // Every test starts without a session, so a first attempt must fail and sign on.
-  await BaseRepositoryWithHttp.clearAllCookies();
 });
 
 const tablePage = '/eams/courseTableForStd.action';
 const tablePost = '/eams/courseTableForStd!courseTable.action';
 /** The service address of every login form posted to the identity server, in order. */
-const signOns = (): string[] =>
-  campus.requests
-    .filter((r) => r.hostKey === 'uis' && r.method === 'POST')
-    .map((r) => new URL(r.path, 'https://uis.invalid').searchParams.get('service') ?? '');
-const posts = (): RecordedRequest[] => campus.recorder.to('jwxt', tablePost);
+const signOns = (): string[] => fake.signOnServices();
+const posts = (): RecordedRequest[] => fake.campus.recorder.to('jwxt', tablePost);
 const names = (table: TimeTable) => table.courses!.map((c) => c.courseName);
 const seededNames = ['线性代数', '大学物理 ', '体育(二)'];
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -71,7 +53,7 @@ describe('loadTimeTableRemotely', () => {
     const table = await repo.loadTimeTableRemotely(person(), semesterStart);
 
     expect(signOns()).toEqual([SERVICE_ADDRESSES.eduTimetable]);
-    expect(campus.recorder.to('jwxt', tablePage).map((r) => r.scheme)).toEqual(['https', 'https']);
+    expect(fake.campus.recorder.to('jwxt', tablePage).map((r) => r.scheme)).toEqual(['https', 'https']);
     const [post] = posts();
     expect(post.scheme).toBe('https');
     expect(post.bodyText).toBe('ignoreHead=1&setting.kind=std&startWeek=1&ids=370128&semester.id=202');
@@ -91,7 +73,7 @@ describe('loadTimeTableRemotely', () => {
 
   it('needs no sign-on of its own after the teaching-affairs client signed on', async () => {
     await EduServiceRepository.getInstance().loadExamListRemotely(person());
-    campus.clearRequests();
+    fake.campus.clearRequests();
     expect(names(await repo.loadTimeTableRemotely(person(), semesterStart))).toEqual(seededNames);
     expect(signOns()).toEqual([]);
   });
@@ -99,7 +81,7 @@ describe('loadTimeTableRemotely', () => {
   it('fails the attempt when the session is lost before the table is posted', async () => {
     // Lost after the first page read with a session (the second attempt's): its post is
     // sent to sign on instead, and that must not pass for a table without courses.
-    service.expireSessionAfterPage = 1;
+    fake.state.expireSessionAfterPage = 1;
     const table = await repo.loadTimeTableRemotely(person(), semesterStart);
     expect(names(table)).toEqual(seededNames);
     expect(signOns()).toHaveLength(2);
@@ -117,7 +99,7 @@ describe('loadTimeTableRemotely', () => {
     } finally {
       sub.cancel();
     }
-    expect(campus.recorder.to('jwxt', tablePage)).toHaveLength(3);
+    expect(fake.campus.recorder.to('jwxt', tablePage)).toHaveLength(3);
     expect(signOns()).toHaveLength(2);
     expect(heard).toHaveLength(2);
     expect(posts()).toEqual([]);
@@ -126,23 +108,23 @@ describe('loadTimeTableRemotely', () => {
   it.each([
     [
       'no semester cookie',
-      () => (service.records.get(DEMO_ACCOUNT.id)!.currentSemesterId = null),
+      () => (fake.state.records.get(DEMO_ACCOUNT.id)!.currentSemesterId = null),
       TimeTableUnavailableError,
     ],
     [
       'a status of 400 or more for the post',
-      () => campus.knobs.failures.push({ host: 'jwxt', path: tablePost, status: 500 }),
+      () => fake.campus.knobs.failures.push({ host: 'jwxt', path: tablePost, status: 500 }),
       HttpError,
     ],
     [
       'a table that does not read',
-      () => service.pages.set(tablePost, '<script>\n\t\tactivity = new TaskActivity("a","b");\n</script>'),
+      () => fake.state.pages.set(tablePost, '<script>\n\t\tactivity = new TaskActivity("a","b");\n</script>'),
       TimeTableFormatError,
     ],
   ])('fails after three attempts on %s', async (_name, arrange, error) => {
     arrange();
     await expect(repo.loadTimeTableRemotely(person(), semesterStart)).rejects.toThrow(error);
-    expect(campus.recorder.to('jwxt', tablePage)).toHaveLength(3);
+    expect(fake.campus.recorder.to('jwxt', tablePage)).toHaveLength(3);
     expect(signOns()).toHaveLength(2);
   });
 });
@@ -156,11 +138,11 @@ describe('loadTimeTableLocally', () => {
     await settle();
     expect(JSON.parse(stored()!)).toEqual(first.toJson());
 
-    campus.clearRequests();
-    campus.knobs.drops.push({ host: 'jwxt' });
+    fake.campus.clearRequests();
+    fake.campus.knobs.drops.push({ host: 'jwxt' });
     const again = await repo.loadTimeTableLocally(person());
     expect(again.toJson()).toEqual(first.toJson());
-    expect(campus.requests).toEqual([]);
+    expect(fake.campus.requests).toEqual([]);
   });
 
   it('does not store a forced fetch into an empty store; the next plain call fetches and stores', async () => {
@@ -170,7 +152,7 @@ describe('loadTimeTableLocally', () => {
     await settle();
     expect(store.containsKey(TIMETABLE_KEY)).toBe(false);
 
-    campus.clearRequests();
+    fake.campus.clearRequests();
     await repo.loadTimeTableLocally(person());
     await settle();
     expect(posts()).toHaveLength(1);
@@ -179,14 +161,14 @@ describe('loadTimeTableLocally', () => {
 
   it('replaces the stored table on a forced fetch, and keeps it when that fetch fails', async () => {
     await store.setString(TIMETABLE_KEY, JSON.stringify(new TimeTable([], semesterStart).toJson()));
-    campus.knobs.failures.push({ host: 'jwxt', path: tablePage, status: 503 });
+    fake.campus.knobs.failures.push({ host: 'jwxt', path: tablePage, status: 503 });
     await expect(repo.loadTimeTableLocally(person(), { forceLoadFromRemote: true })).rejects.toThrow(
       HttpError,
     );
     await settle();
     expect(storedNames()).toEqual([]);
 
-    campus.resetKnobs();
+    fake.campus.resetKnobs();
     await repo.loadTimeTableLocally(person(), { forceLoadFromRemote: true });
     await settle();
     expect(storedNames()).toEqual(seededNames);
